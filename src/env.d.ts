@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+declare const __BUILD_CLIENT__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_CLIENT?: string;
+  readonly VITE_LOCATION_URL?: string;
+  readonly VITE_NOVO_TESSORA_URL?: string;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
