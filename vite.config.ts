@@ -1,20 +1,38 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 // VITE_CLIENT picks the settings record (and skin) compiled into this build.
 const client = process.env.VITE_CLIENT || 'ORVANTIS';
 const settingsFile = fileURLToPath(new URL(`./src/clientsettings/${client}.ts`, import.meta.url));
 if (!existsSync(settingsFile)) {
-  throw new Error(`No settings record for client "${client}" (expected ${settingsFile})`);
+  throw new Error(`No settings record for client "${client}" (expected src/clientsettings/${client}.ts)`);
+}
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+/** Servers given at build time over plain http (the simulator) must be allowed by the page's CSP. */
+function cspServers(): Plugin {
+  const origins = [process.env.VITE_LOCATION_URL, process.env.VITE_NOVO_TESSORA_URL]
+    .filter((u): u is string => !!u)
+    .map((u) => new URL(u).origin);
+  const extra = [...new Set(origins)].join(' ');
+  return {
+    name: 'csp-servers',
+    transformIndexHtml: (html) => html.replaceAll('%BUILD_SERVERS%', extra),
+  };
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), cspServers()],
   resolve: { alias: { '@build/settings': settingsFile } },
-  define: { __BUILD_CLIENT__: JSON.stringify(client) },
-  build: { target: 'es2020', sourcemap: false, reportCompressedSize: false },
+  define: {
+    __BUILD_CLIENT__: JSON.stringify(client),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: { target: 'es2020', reportCompressedSize: false },
   test: {
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts'],
     environment: 'node',

@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 
 declare const __BUILD_CLIENT__: string;
+declare const __APP_VERSION__: string;
 
 interface ImportMetaEnv {
   readonly VITE_CLIENT?: string;

@@ -1,0 +1,42 @@
+import { build, preview, type PreviewServer } from 'vite';
+import { startSimulator, type Simulator } from '../simulator/server';
+
+export interface Served {
+  sim: Simulator;
+  app: PreviewServer;
+  appUrl: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the app for a client with both servers pointed at the simulator, then serves the build
+ * and the simulator on their own ports (two origins, as on a phone).
+ */
+export async function serveApp(o: {
+  client?: string;
+  simPort: number;
+  appPort: number;
+  outDir: string;
+  quiet?: boolean;
+}): Promise<Served> {
+  const sim = await startSimulator(o.simPort);
+  process.env.VITE_CLIENT = o.client ?? process.env.VITE_CLIENT ?? 'ORVANTIS';
+  process.env.VITE_LOCATION_URL = sim.urls.guia;
+  process.env.VITE_NOVO_TESSORA_URL = sim.urls.portal;
+  await build({ logLevel: o.quiet ? 'warn' : 'info', build: { outDir: o.outDir, emptyOutDir: true } });
+  const app = await preview({
+    logLevel: 'warn',
+    build: { outDir: o.outDir },
+    preview: { port: o.appPort, strictPort: true, host: '127.0.0.1' },
+  });
+  const appUrl = `http://127.0.0.1:${o.appPort}/`;
+  return {
+    sim,
+    app,
+    appUrl,
+    async close() {
+      await app.close();
+      await sim.close();
+    },
+  };
+}

@@ -1,0 +1,90 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import { Control, installControl } from './control';
+import { createDb, type SimDb } from './data/db';
+import { registerGuia } from './routes/guia';
+import { registerPortal } from './routes/portal';
+
+export interface Simulator {
+  app: FastifyInstance;
+  db: SimDb;
+  control: Control;
+  /** Base URLs of the servers it plays, once listening. */
+  urls: { guia: string; portal: string; origin: string };
+  close(): Promise<void>;
+}
+
+/** Base paths of the servers the simulator plays, all on one port. */
+export const BASE = {
+  guia: '/guia', // provider-search server
+  portal: '/portal', // portal server
+  regulacao: '/regulacao',
+  zumbra: '/zumbra',
+  parceiros: '/parceiros',
+} as const;
+
+export function buildApp(): { app: FastifyInstance; db: SimDb; control: Control } {
+  const app = Fastify({ logger: false });
+  const control = new Control();
+  let db = createDb();
+  const dbRef = {
+    get current() {
+      return db;
+    },
+  };
+
+  void app.register(cors, {
+    origin: true,
+    exposedHeaders: ['Token'],
+    allowedHeaders: ['Authorization', 'Token', 'Content-Type'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  });
+  // Form posts (password recovery, plan lookup) come URL-encoded.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  installControl(app, control, () => {
+    db = createDb();
+  });
+
+  void app.register(
+    (scope, _o, done) => {
+      registerGuia(scope, dbRef);
+      done();
+    },
+    { prefix: BASE.guia },
+  );
+  void app.register(
+    (scope, _o, done) => {
+      registerPortal(scope, dbRef);
+      done();
+    },
+    { prefix: BASE.portal },
+  );
+
+  return {
+    app,
+    control,
+    get db() {
+      return db;
+    },
+  };
+}
+
+/** Starts the simulator on a port (0 picks a free one). */
+export async function startSimulator(port = 0, host = '127.0.0.1'): Promise<Simulator> {
+  const built = buildApp();
+  await built.app.listen({ port, host });
+  const address = built.app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${actualPort}`;
+  return {
+    app: built.app,
+    get db() {
+      return built.db;
+    },
+    control: built.control,
+    urls: { origin, guia: `${origin}${BASE.guia}`, portal: `${origin}${BASE.portal}` },
+    close: () => built.app.close(),
+  };
+}

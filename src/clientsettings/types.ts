@@ -1,0 +1,129 @@
+import type { ClientId } from './clients';
+
+/** A server endpoint record of the push-subscription service. `accessKey` is a build secret. */
+export interface ZumbraEndpoint {
+  url: string;
+  applicationId: string;
+  accessKey: string;
+}
+
+export interface ReembolsosSettings {
+  observacaoEhOpcional?: boolean;
+  exibirPostagemOcultarEntrega?: boolean;
+  tipoAtendimentoEhOpcional?: boolean;
+  obrigaNumConselho?: boolean;
+  informarProcedimentosPorDefault?: boolean;
+  exibirListaFixaParaMedicamentosDeUsoContinuo?: boolean;
+}
+
+/** The card handed to a build-supplied screen selector of the card screen. */
+export type CarteiraSelector = (carteira: unknown) => string | undefined | null;
+
+/**
+ * The build's settings record. Every key may be missing: a missing key reads as not set, and
+ * defaults are applied where a key is read (see `reading.ts`).
+ */
+export interface AppSettings {
+  // Servers and outside services
+  locationUrl?: string;
+  novoTessoraUrl?: string;
+  novidadesUrl?: string;
+  hapRequestUrl?: string;
+  norvRegulacao?: { url: string; usernameIntegracao: string; passwordIntegracao: string };
+  zumbra?: { homologacao?: ZumbraEndpoint; producao?: ZumbraEndpoint };
+  enablePushNotification?: boolean;
+
+  // Identity of the build
+  id: ClientId;
+  versaoLocal?: string;
+
+  // Start and sign-in
+  showPageStart?: boolean;
+  showLoginAtStartup?: boolean;
+  manterUsuarioLogado?: boolean;
+  showBiometria?: boolean;
+  loginMask?: string;
+  loginAlfanumerico?: boolean;
+  loginPlaceHolder?: string;
+  acoesRestritasATitular?: string[];
+  acoesRestritasAPlanoParticular?: boolean;
+
+  // Home screen and content
+  showAvisos?: boolean;
+  usaParametrosTsr?: boolean;
+  banners?: { CaminhoImagem: string }[];
+  bannerAutoPlayInterval?: number;
+
+  // Provider search
+  showEncontrarMeuPlano?: boolean;
+  showSelectPlanos?: boolean;
+  showTiposDeServicos?: boolean;
+  showFiltroCorpoClinico?: boolean;
+  ordenacao?: 'Default' | 'Nome' | 'Proximidade';
+  categoriaReportarErro?: number | string;
+
+  // Membership card
+  showCarteiraOtp?: boolean;
+  showCarteiraReciprocidade?: boolean;
+  carteirinhaModoFlip?: boolean;
+  functionSelectCarteira?: CarteiraSelector;
+  segundaViaComLocal?: boolean;
+
+  // Reimbursement
+  reembolsos?: ReembolsosSettings;
+
+  // Statements
+  listaBoletos?: number;
+  utilizacoesPorCopart?: boolean;
+
+  /**
+   * Addresses that the text calls "configuration of the build": the internal test and external
+   * support servers of `pageHome?interno|externo`, and the outside pages some routes open.
+   */
+  enderecos?: {
+    servidorInterno?: string;
+    servidorExterno?: string;
+    redePropria?: string;
+    boletosExterno?: string;
+    novoGuiaMedico?: string;
+    amhp?: string;
+    amai?: string;
+  };
+  /** The operator's support contact shown on the contact screen when portal parameters are off. */
+  contato?: {
+    nome?: string;
+    telefone?: string;
+    email?: string;
+    site?: string;
+    endereco?: string;
+  };
+}
+
+/** The build's skin: menu entries it hides, labels it replaces, colours and logo. */
+export interface Skin {
+  /** Menu entry identifiers this build hides. */
+  hidden: readonly string[];
+  /** Menu entry identifiers this build shows although the app's base skin hides them. */
+  shown: readonly string[];
+  /** Menu entry key → label shown instead of the default one. */
+  labels: Readonly<Record<string, string>>;
+  colors: {
+    primary: string;
+    primaryDark: string;
+    onPrimary: string;
+    accent: string;
+    background: string;
+    surface: string;
+    text: string;
+    textMuted: string;
+  };
+  /** Logo shown in the header, an asset URL. */
+  logo: string;
+  /** Name of the operator, used in alt texts and titles. */
+  nomeOperadora: string;
+}
+
+export interface BuildConfig {
+  settings: AppSettings;
+  skin: Skin;
+}

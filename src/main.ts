@@ -1,0 +1,42 @@
+import { createApp } from 'vue';
+import { build } from '@build/settings';
+import App from './App.vue';
+import { applySkinColors, resolveSettings } from './clientsettings';
+import { createPlatform } from './platform/capacitor';
+import { CONTEXT_KEY } from './shell/context';
+import { bindDocument, createContext, onDeviceReady, startRouting } from './shell/startup';
+import { maskDirectives } from './shell/maskDirectives';
+import './styles/app.css';
+
+// Each screen is its own chunk, loaded when it is presented.
+const views = import.meta.glob<{ default: import('vue').Component }>('./views/*View.vue');
+
+async function start(): Promise<void> {
+  const settings = resolveSettings(build, import.meta.env);
+  applySkinColors(build, document.documentElement);
+  const platform = createPlatform();
+  await Promise.all([platform.storage.load(), platform.secure.load()]);
+
+  const ctx = createContext({
+    settings,
+    skin: build.skin,
+    platform,
+    win: window,
+    loadView: async (name) => {
+      const load = views[`./views/${name}View.vue`];
+      if (!load) throw Object.assign(new Error('Not Found'), { status: 404, statusText: 'Not Found' });
+      return (await load()).default;
+    },
+  });
+
+  const app = createApp(App, { webDialogs: platform.webDialogs });
+  app.provide(CONTEXT_KEY, ctx);
+  for (const [name, directive] of Object.entries(maskDirectives)) app.directive(name, directive);
+  app.mount('#app');
+
+  startRouting(ctx);
+  bindDocument(ctx, window);
+  void onDeviceReady(ctx);
+}
+
+void start();

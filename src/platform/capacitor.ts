@@ -1,0 +1,215 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { Dialog } from '@capacitor/dialog';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { Network } from '@capacitor/network';
+import { Geolocation } from '@capacitor/geolocation';
+import { StatusBar } from '@capacitor/status-bar';
+import { Browser } from '@capacitor/browser';
+import type {
+  AnalyticsService,
+  AppService,
+  BrowserService,
+  ConnectionType,
+  DeviceService,
+  Dialogs,
+  GeolocationService,
+  KeyValueStorage,
+  NetworkService,
+  Platform,
+  StatusBarService,
+} from './types';
+import { createWebDialogs } from './webDialogs';
+import { createMemorySecureStorage } from './webSecureStorage';
+
+/** Plain storage over Preferences (localStorage on the web): all keys read once, then write-through. */
+export function createPreferencesStorage(): KeyValueStorage {
+  const cache = new Map<string, string>();
+  return {
+    async load() {
+      const { keys } = await Preferences.keys();
+      await Promise.all(
+        keys.map(async (key) => {
+          const { value } = await Preferences.get({ key });
+          if (value !== null) cache.set(key, value);
+        }),
+      );
+    },
+    get: (key) => cache.get(key) ?? null,
+    set(key, value) {
+      cache.set(key, value);
+      void Preferences.set({ key, value });
+    },
+    remove(key) {
+      cache.delete(key);
+      void Preferences.remove({ key });
+    },
+    keys: () => [...cache.keys()],
+  };
+}
+
+function nativeDialogs(): Dialogs {
+  return {
+    async alert(o) {
+      await Dialog.alert({ title: o.title, message: o.message, buttonTitle: o.buttonTitle ?? 'Ok' });
+    },
+    async confirm(o) {
+      const r = await Dialog.confirm({
+        title: o.title,
+        message: o.message,
+        okButtonTitle: o.okButtonTitle ?? 'Sim',
+        cancelButtonTitle: o.cancelButtonTitle ?? 'Não',
+      });
+      return r.value ? 1 : 2;
+    },
+    systemAlert: (m) => window.alert(m),
+  };
+}
+
+function appService(): AppService {
+  return {
+    async info() {
+      if (!Capacitor.isNativePlatform()) {
+        return { name: document.title, id: 'web', version: __APP_VERSION__ };
+      }
+      const i = await App.getInfo();
+      return { name: i.name, id: i.id, version: i.version };
+    },
+    exit() {
+      if (Capacitor.isNativePlatform()) void App.exitApp();
+      else window.close();
+    },
+    onBackButton(handler) {
+      if (Capacitor.isNativePlatform()) {
+        void App.addListener('backButton', () => handler());
+      } else {
+        // The browser build has no back key; Escape plays its part.
+        window.addEventListener('keydown', (e) => {
+          // A message box open on top answers Escape itself (as dismissed).
+          if (document.querySelector('dialog[open][data-system-dialog]')) return;
+          if (e.key === 'Escape' && !e.defaultPrevented) {
+            e.preventDefault();
+            handler();
+          }
+        });
+      }
+    },
+    onNotificationTap() {
+      // Local notifications arrive with the medication alarms.
+    },
+    isNative: () => Capacitor.isNativePlatform(),
+    isDebugBuild: () => import.meta.env.DEV,
+  };
+}
+
+function deviceService(): DeviceService {
+  return {
+    async info() {
+      const i = await Device.getInfo();
+      const id = await Device.getId();
+      return {
+        model: i.model,
+        platform: i.platform,
+        operatingSystem: i.operatingSystem,
+        osVersion: i.osVersion,
+        webViewVersion: i.webViewVersion,
+        identifier: id.identifier,
+      };
+    },
+    userAgent: () => navigator.userAgent,
+  };
+}
+
+function networkService(): NetworkService {
+  return {
+    async connectionType(): Promise<ConnectionType> {
+      const s = await Network.getStatus();
+      if (!s.connected) return 'no network';
+      if (s.connectionType === 'wifi') return 'wifi';
+      if (s.connectionType === 'cellular') return 'cell 4G';
+      return 'unknown';
+    },
+    onChange(handler) {
+      window.addEventListener('online', () => handler(true));
+      window.addEventListener('offline', () => handler(false));
+    },
+  };
+}
+
+function geolocationService(): GeolocationService {
+  return {
+    async currentPosition(options) {
+      try {
+        const p = await Geolocation.getCurrentPosition(options);
+        return {
+          ok: true,
+          position: {
+            latitude: p.coords.latitude,
+            longitude: p.coords.longitude,
+            altitude: p.coords.altitude ?? null,
+            accuracy: p.coords.accuracy,
+            altitudeAccuracy: p.coords.altitudeAccuracy ?? null,
+            heading: p.coords.heading ?? null,
+            speed: p.coords.speed ?? null,
+            timestamp: p.timestamp,
+          },
+        };
+      } catch (e) {
+        const err = e as { code?: number; message?: string };
+        return { ok: false, error: { code: err.code ?? 0, message: err.message ?? String(e) } };
+      }
+    },
+  };
+}
+
+function statusBarService(): StatusBarService {
+  return {
+    async setOverlaysWebView(overlay) {
+      if (Capacitor.isNativePlatform()) await StatusBar.setOverlaysWebView({ overlay });
+    },
+  };
+}
+
+function browserService(): BrowserService {
+  return {
+    async openInApp(url) {
+      await Browser.open({ url });
+    },
+    async openSystem(url) {
+      window.open(url, '_system');
+    },
+  };
+}
+
+/** Analytics of screens and events. No analytics SDK ships in this build; events stay on the device. */
+function analyticsService(): AnalyticsService & {
+  events: { name: string; params?: Record<string, string> }[];
+} {
+  const events: { name: string; params?: Record<string, string> }[] = [];
+  return {
+    events,
+    screen: (name) => void events.push({ name: 'screen_view', params: { screen_name: name } }),
+    event: (name, params) => void events.push({ name, params }),
+  };
+}
+
+export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof createWebDialogs>['state'] } {
+  const native = Capacitor.isNativePlatform();
+  const web = native ? undefined : createWebDialogs();
+  return {
+    storage: createPreferencesStorage(),
+    // The native secure store arrives with the sign-in; until then a browser build keeps secrets in memory.
+    secure: createMemorySecureStorage(),
+    dialogs: native ? nativeDialogs() : web!.dialogs,
+    webDialogs: web?.state,
+    app: appService(),
+    device: deviceService(),
+    network: networkService(),
+    geolocation: geolocationService(),
+    statusBar: statusBarService(),
+    browser: browserService(),
+    analytics: analyticsService(),
+    logger: { log: (line) => console.log(line) },
+  };
+}

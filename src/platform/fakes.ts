@@ -1,0 +1,138 @@
+import type {
+  AppInfo,
+  ConfirmAnswer,
+  ConnectionType,
+  DeviceInfo,
+  KeyValueStorage,
+  Platform,
+  Position,
+  PositionError,
+} from './types';
+
+/** In-memory storage for tests; `initial` plays what a previous run left behind. */
+export function createFakeStorage(initial: Record<string, string> = {}): KeyValueStorage & {
+  data: Map<string, string>;
+} {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    async load() {},
+    get: (k) => data.get(k) ?? null,
+    set: (k, v) => void data.set(k, v),
+    remove: (k) => void data.delete(k),
+    keys: () => [...data.keys()],
+  };
+}
+
+export interface FakePlatform extends Platform {
+  calls: {
+    alerts: { title: string; message: string }[];
+    confirms: { title: string; message: string; buttons: string[] }[];
+    systemAlerts: string[];
+    opened: { url: string; where: 'inApp' | 'system' }[];
+    screens: string[];
+    events: { name: string; params?: Record<string, string> }[];
+    logs: string[];
+    exits: number;
+    statusBar: boolean[];
+  };
+  /** Answers the next confirmation boxes, in order; 0 when none is queued. */
+  confirmAnswers: ConfirmAnswer[];
+  pressBack(): void;
+  tapNotification(data: unknown): void;
+  setNetwork(type: ConnectionType): void;
+  emitNetwork(online: boolean): void;
+  position: { ok: true; position: Position } | { ok: false; error: PositionError };
+  userAgent: string;
+}
+
+export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const calls: FakePlatform['calls'] = {
+    alerts: [],
+    confirms: [],
+    systemAlerts: [],
+    opened: [],
+    screens: [],
+    events: [],
+    logs: [],
+    exits: 0,
+    statusBar: [],
+  };
+  let backHandler: (() => void) | undefined;
+  let notificationHandler: ((d: unknown) => void) | undefined;
+  const networkHandlers: ((online: boolean) => void)[] = [];
+  let connection: ConnectionType = 'wifi';
+  const appInfo: AppInfo = { name: 'Orvantis', id: 'br.test', version: '23.11.0' };
+  const deviceInfo: DeviceInfo = {
+    model: 'Test',
+    platform: 'web',
+    operatingSystem: 'android',
+    osVersion: '14',
+    webViewVersion: '120',
+    identifier: 'device-1',
+  };
+  const fake: FakePlatform = {
+    calls,
+    confirmAnswers: [],
+    userAgent: 'Mozilla/5.0 (Linux; Android 14) Mobile',
+    position: {
+      ok: true,
+      position: {
+        latitude: -23.561,
+        longitude: -46.656,
+        altitude: null,
+        accuracy: 20,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+        timestamp: 0,
+      },
+    },
+    storage: createFakeStorage(),
+    secure: createFakeStorage(),
+    dialogs: {
+      async alert(o) {
+        calls.alerts.push({ title: o.title, message: o.message });
+      },
+      async confirm(o) {
+        calls.confirms.push({
+          title: o.title,
+          message: o.message,
+          buttons: [o.okButtonTitle ?? 'Sim', o.cancelButtonTitle ?? 'Não'],
+        });
+        return fake.confirmAnswers.shift() ?? 0;
+      },
+      systemAlert: (m) => void calls.systemAlerts.push(m),
+    },
+    app: {
+      info: async () => appInfo,
+      exit: () => void calls.exits++,
+      onBackButton: (h) => void (backHandler = h),
+      onNotificationTap: (h) => void (notificationHandler = h),
+      isNative: () => false,
+      isDebugBuild: () => false,
+    },
+    device: { info: async () => deviceInfo, userAgent: () => fake.userAgent },
+    network: {
+      connectionType: async () => connection,
+      onChange: (h) => void networkHandlers.push(h),
+    },
+    geolocation: { currentPosition: async () => fake.position },
+    statusBar: { setOverlaysWebView: async (o) => void calls.statusBar.push(o) },
+    browser: {
+      openInApp: async (url) => void calls.opened.push({ url, where: 'inApp' }),
+      openSystem: async (url) => void calls.opened.push({ url, where: 'system' }),
+    },
+    analytics: {
+      screen: (n) => void calls.screens.push(n),
+      event: (name, params) => void calls.events.push({ name, params }),
+    },
+    logger: { log: (l) => void calls.logs.push(l) },
+    pressBack: () => backHandler?.(),
+    tapNotification: (d) => notificationHandler?.(d),
+    setNetwork: (t) => void (connection = t),
+    emitNetwork: (online) => networkHandlers.forEach((h) => h(online)),
+    ...overrides,
+  };
+  return fake;
+}

@@ -1,0 +1,94 @@
+import { inject, reactive, type InjectionKey } from 'vue';
+import type { AppSettings, Skin } from '../clientsettings/types';
+import type { Platform, Position, PositionError } from '../platform/types';
+import type { Router } from './router';
+import type { Presenter } from './presentation';
+import type { Messages } from './messages';
+import type { Busy } from './busy';
+import type { Popups } from './popups';
+import type { EndlessLists } from './endlessList';
+import type { OpenExternal } from './openExternal';
+import type { EmbeddedMessages } from './embeddedMessages';
+import type { PesquisaViewModel } from '../viewModels/PesquisaViewModel';
+
+/** App-wide values that are not long-lived objects of a feature. */
+export interface AppState {
+  /** Base of every provider-search request; starts unset and is set from `locationUrl` by the start routes. */
+  searchBaseUrl: string | undefined;
+  appName: string;
+  appId: string;
+  /** Shown in the home footer: "1.0.0" until the platform has told the app's version. */
+  version: string;
+  position: Position | null;
+  positionError: PositionError | null;
+  /** Diagnostic lines of the Start screen, filled at device ready. */
+  diagnostics: { ready: string; internet: string; geolocation: string; device: string };
+  /** Whether the device can do fingerprint sign-in (set at device ready). */
+  biometriaDisponivel: boolean;
+}
+
+/** The long-lived models and view models, created once at start as their features land. */
+export interface LongLived {
+  pesquisaViewModel: PesquisaViewModel;
+}
+
+/** Stored lists read when the app's modules load, before any long-lived object exists. */
+export interface StoredLists {
+  Favoritos: unknown[];
+  Prescricoes: unknown[];
+  Alarmes: unknown[];
+}
+
+export interface AppContext {
+  settings: Readonly<AppSettings>;
+  skin: Skin;
+  platform: Platform;
+  router: Router;
+  presenter: Presenter;
+  raisePageView: Presenter['raisePageView'];
+  getActivePage: () => string;
+  messages: Messages;
+  busy: Busy;
+  popups: Popups;
+  endless: EndlessLists;
+  openExternal: OpenExternal;
+  embedded: EmbeddedMessages;
+  state: AppState;
+  storedLists: StoredLists;
+  objects: LongLived;
+  /** Slots that screens fill for the back key. */
+  back: { faleConosco?: () => void; leaveCarteira?: () => void };
+  isAndroid(): boolean;
+}
+
+export function createAppState(): AppState {
+  return reactive({
+    searchBaseUrl: undefined,
+    appName: '',
+    appId: '',
+    version: '1.0.0',
+    position: null,
+    positionError: null,
+    diagnostics: { ready: 'Connecting...', internet: '', geolocation: '', device: '' },
+    biometriaDisponivel: false,
+  });
+}
+
+export const CONTEXT_KEY: InjectionKey<AppContext> = Symbol('app-context');
+
+/** The app context inside a component. */
+export function useContext(): AppContext {
+  const ctx = inject(CONTEXT_KEY);
+  if (!ctx) throw new Error('App context missing: the component runs outside the app');
+  return ctx;
+}
+
+/** True when the user agent says "Android" (capitalised exactly so). */
+export function isAndroidUserAgent(userAgent: string): boolean {
+  return userAgent.includes('Android');
+}
+
+/** A phone or tablet user agent; anything else is a desktop test run. */
+export function isMobileUserAgent(userAgent: string): boolean {
+  return /iPhone|iPod|iPad|Android|BlackBerry/.test(userAgent);
+}

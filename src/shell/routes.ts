@@ -1,0 +1,75 @@
+import type { AppContext } from './context';
+import type { RouteHandler } from './router';
+
+export interface RouteRow {
+  pattern: string;
+  handler: RouteHandler;
+}
+
+/** The iOS web view must sit on the app's root address; Android needs nothing. */
+export function applyIosAddressCorrection(ctx: AppContext, win: Pick<Window, 'location'> = window): void {
+  if (!ctx.platform.app.isNative() || ctx.isAndroid()) return;
+  const root = `${win.location.origin}${win.location.pathname}`;
+  if (win.location.href !== root) win.location.replace(root);
+}
+
+function setSearchBaseFromSettings(ctx: AppContext): void {
+  ctx.state.searchBaseUrl = ctx.settings.locationUrl;
+}
+
+/** The start route: one of three variants, chosen once when the routes are registered. */
+function startRoute(ctx: AppContext): RouteHandler {
+  const { settings, objects } = ctx;
+  if (settings.showPageStart) {
+    return () => ctx.raisePageView('Start', objects.pesquisaViewModel);
+  }
+  if (settings.showLoginAtStartup) {
+    return () => {
+      applyIosAddressCorrection(ctx);
+      // Sign-in-first builds show the login screen here once the login arrives.
+      setSearchBaseFromSettings(ctx);
+      void ctx.raisePageView('Home', objects.pesquisaViewModel, () => setSearchBaseFromSettings(ctx));
+    };
+  }
+  return () => {
+    setSearchBaseFromSettings(ctx);
+    void ctx.raisePageView('Home', objects.pesquisaViewModel, () => {
+      setSearchBaseFromSettings(ctx);
+      applyIosAddressCorrection(ctx);
+    });
+  };
+}
+
+/**
+ * Every route of the app, in registration order: the first pattern that matches an address
+ * wins. Features add their rows here, in this order.
+ */
+export function routeTable(ctx: AppContext): RouteRow[] {
+  const { settings, objects, state } = ctx;
+  const rows: RouteRow[] = [
+    { pattern: '', handler: startRoute(ctx) },
+    {
+      pattern: 'pageHome',
+      handler: () => ctx.raisePageView('Home', objects.pesquisaViewModel),
+    },
+  ];
+  // Re-points every provider-search request, the sign-in included: only diagnostic builds have it.
+  if (settings.showPageStart || ctx.platform.app.isDebugBuild()) {
+    rows.push({
+      pattern: 'pageHome?:locationId',
+      handler: (locationId) => {
+        if (locationId === 'interno' && settings.enderecos?.servidorInterno) {
+          state.searchBaseUrl = settings.enderecos.servidorInterno;
+        } else if (locationId === 'externo' && settings.enderecos?.servidorExterno) {
+          state.searchBaseUrl = settings.enderecos.servidorExterno;
+        }
+        void ctx.raisePageView('Home', objects.pesquisaViewModel);
+      },
+    });
+  }
+  return rows;
+}
+
+export function registerRoutes(ctx: AppContext): void {
+  for (const row of routeTable(ctx)) ctx.router.add(row.pattern, row.handler);
+}

@@ -1,0 +1,173 @@
+import type { Component } from 'vue';
+import type { AppSettings, Skin } from '../clientsettings/types';
+import type { Platform } from '../platform/types';
+import { createBusy } from './busy';
+import {
+  createAppState,
+  isAndroidUserAgent,
+  type AppContext,
+  type LongLived,
+  type StoredLists,
+} from './context';
+import { createEmbeddedMessages } from './embeddedMessages';
+import { createEndlessLists } from './endlessList';
+import { createMessages } from './messages';
+import { createOpenExternal } from './openExternal';
+import { createPopups } from './popups';
+import { Presenter } from './presentation';
+import { Router, type RouterWindow } from './router';
+import { readStoredList } from './storedLists';
+import { registerRoutes } from './routes';
+import { handleBackKey } from './backKey';
+import { PesquisaViewModel } from '../viewModels/PesquisaViewModel';
+
+export interface StartOptions {
+  settings: Readonly<AppSettings>;
+  skin: Skin;
+  platform: Platform;
+  win: RouterWindow;
+  loadView(name: string): Promise<Component>;
+}
+
+/** Builds the app context: shared services first, then the long-lived objects in their order. */
+export function createContext(o: StartOptions): AppContext {
+  const { platform, settings } = o;
+  // The three stored lists are read before any long-lived object exists.
+  const storedLists: StoredLists = {
+    Favoritos: readStoredList(platform.storage, 'Favoritos', platform.logger),
+    Prescricoes: readStoredList(platform.storage, 'Prescricoes', platform.logger),
+    Alarmes: readStoredList(platform.storage, 'Alarmes', platform.logger),
+  };
+  const router = new Router(o.win);
+  const popups = createPopups();
+  const ctx = {
+    settings,
+    skin: o.skin,
+    platform,
+    router,
+    messages: createMessages(platform.dialogs),
+    busy: createBusy(),
+    popups,
+    state: createAppState(),
+    storedLists,
+    back: {},
+    isAndroid: () => isAndroidUserAgent(platform.device.userAgent()),
+    openExternal: createOpenExternal(platform.browser, platform.logger),
+    embedded: createEmbeddedMessages(settings.novoTessoraUrl, () =>
+      router.go('pageLogin', { replace: true }),
+    ),
+  } as Partial<AppContext> as AppContext;
+
+  const presenter = new Presenter({
+    loadView: o.loadView,
+    canShow: () => true,
+    systemAlert: (m) => platform.dialogs.systemAlert(m),
+    analyticsScreen: (name) => platform.analytics.screen(name),
+    onShown: () => popups.clear(),
+  });
+  ctx.presenter = presenter;
+  ctx.raisePageView = presenter.raisePageView.bind(presenter);
+  ctx.getActivePage = () => presenter.getActivePage();
+  ctx.endless = createEndlessLists(ctx.getActivePage);
+
+  const objects: Partial<LongLived> = {};
+  ctx.objects = objects as LongLived;
+  objects.pesquisaViewModel = new PesquisaViewModel(ctx);
+  return ctx;
+}
+
+/** Registers the routes and starts the router, which at once runs the current address. */
+export function startRouting(ctx: AppContext): void {
+  registerRoutes(ctx);
+  // "denied" is where a refused request (403) leaves the app; no route of the table has it.
+  ctx.router.unmatched = (route) => {
+    if (route === 'denied') void ctx.raisePageView('Negado', null);
+  };
+  ctx.router.start();
+}
+
+/** Page-level bindings that need the document: endless lists and embedded-page messages. */
+export function bindDocument(ctx: AppContext, win: Window): void {
+  win.addEventListener(
+    'scroll',
+    () => ctx.endless.onScroll(win.scrollY, win.innerHeight, win.document.documentElement.scrollHeight),
+    { passive: true },
+  );
+  win.addEventListener('message', (event) => ctx.embedded.handle(event));
+}
+
+/** What runs once the platform is usable, in this order. */
+export async function onDeviceReady(ctx: AppContext): Promise<void> {
+  const { platform, state, settings } = ctx;
+  const p = platform;
+
+  // 1. Diagnostic lines of the Start screen.
+  state.diagnostics.ready = 'Device is ready';
+  const [connection, device] = await Promise.all([
+    p.network.connectionType(),
+    p.device.info().catch(() => null),
+  ]);
+  state.diagnostics.internet = `Internet: ${connection}`;
+  if (device) {
+    state.diagnostics.device = `Device Info: ${device.model} | ${device.webViewVersion} | ${device.platform} | ${device.identifier} | ${device.osVersion}`;
+  }
+
+  // 3. A tapped alarm notification carries a route.
+  p.app.onNotificationTap((data) => {
+    const route = (data as { route?: unknown } | null)?.route ?? data;
+    if (typeof route === 'string' && route) {
+      state.searchBaseUrl = settings.locationUrl;
+      ctx.router.go(route);
+    }
+  });
+
+  // 4. App name, package and version; the home footer shows the version at once.
+  try {
+    const info = await p.app.info();
+    state.appName = info.name;
+    state.appId = info.id;
+    state.version = info.version;
+  } catch {
+    // keeps "1.0.0"
+  }
+
+  // 5. The initial position, for distances and the order by proximity.
+  void p.geolocation
+    .currentPosition({ maximumAge: 3000, timeout: 50000, enableHighAccuracy: false })
+    .then((r) => {
+      if (r.ok) {
+        state.position = r.position;
+        const c = r.position;
+        state.diagnostics.geolocation = `Geolocalização: ${c.latitude}, ${c.longitude}, ${c.altitude}, ${c.accuracy}, ${c.altitudeAccuracy}, ${c.heading}, ${c.speed}, ${c.timestamp}`;
+      } else {
+        state.positionError = r.error;
+        state.diagnostics.geolocation = `code: ${r.error.code} message: ${r.error.message}`;
+      }
+    });
+
+  // 6. The status bar does not overlay the app.
+  await p.statusBar.setOverlaysWebView(false).catch(() => {});
+
+  // 10. The back key.
+  p.app.onBackButton(() =>
+    handleBackKey({
+      activePage: ctx.getActivePage,
+      popupOpen: (id) => ctx.popups.isOpen(id),
+      closePopup: (id) => (id ? ctx.popups.close(id) : ctx.popups.closeTop()),
+      go: (route) => ctx.router.go(route),
+      historyBack: () => ctx.router.back(),
+      exitApp: () => p.app.exit(),
+      showLoginAtStartup: !!settings.showLoginAtStartup,
+      leaveCarteira: () => ctx.back.leaveCarteira?.(),
+      get faleConoscoBack() {
+        return ctx.back.faleConosco;
+      },
+    }),
+  );
+}
+
+/** Re-lays out the status bar after the camera or photo library closed. */
+export async function ajustarStatusBarOverlays(platform: Platform): Promise<void> {
+  await platform.statusBar.setOverlaysWebView(true);
+  await platform.statusBar.setOverlaysWebView(false);
+}
