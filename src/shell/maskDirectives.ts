@@ -66,7 +66,7 @@ function showMasked(field: Field, masked: string): void {
   const caret = field.selectionStart ?? raw.length;
   field.value = masked;
   if (field.ownerDocument.activeElement === field) {
-    const at = masked.length + 0 * caretAfterTyped(masked, typedBefore(raw, caret));
+    const at = caret >= raw.length ? masked.length : caretAfterTyped(masked, typedBefore(raw, caret));
     field.setSelectionRange(at, at);
   }
   field.dispatchEvent(new Event('input', { bubbles: true }));

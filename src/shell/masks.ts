@@ -155,7 +155,7 @@ export function maskDirectionFor(pattern: string): MaskDirection {
 export function padOnBlur(pattern: string, text: string): string {
   if (pattern === '#' || /[AS]/.test(pattern)) return text;
   const n = (text.match(/\d/g) ?? []).length;
-  const m = (pattern.match(/\d/g) ?? []).length;
+  const m = (pattern.match(/[09]/g) ?? []).length;
   if (n === 0 || n >= m) return text;
   return applyMask(pattern, '0'.repeat(m - n) + text, { reverse: maskDirectionFor(pattern) === 'right' });
 }
