@@ -4,7 +4,7 @@ import App from './App.vue';
 import { applySkinColors, resolveSettings } from './clientsettings';
 import { createPlatform } from './platform/capacitor';
 import { CONTEXT_KEY } from './shell/context';
-import { bindDocument, createContext, onDeviceReady, startRouting } from './shell/startup';
+import { bindDocument, bindPlatform, createContext, onDeviceReady, startRouting } from './shell/startup';
 import { maskDirectives } from './shell/maskDirectives';
 import './styles/app.css';
 
@@ -29,6 +29,7 @@ async function start(): Promise<void> {
     },
   });
 
+  bindPlatform(ctx);
   const app = createApp(App, { webDialogs: platform.webDialogs });
   app.provide(CONTEXT_KEY, ctx);
   for (const [name, directive] of Object.entries(maskDirectives)) app.directive(name, directive);

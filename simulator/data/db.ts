@@ -3,8 +3,16 @@
 
 export const VERSAO_MOBILE = '23.11.0';
 
+import { seedMembers, type SimMember } from './members';
+
 export interface SimDb {
   parametros: Record<string, string>;
+  members: SimMember[];
+  /** Issued tokens → login. */
+  tokens: Map<string, string>;
+  tokenSeq: number;
+  /** The portal parameters' operator record. */
+  operadora: Record<string, unknown>;
 }
 
 export interface DbRef {
@@ -13,6 +21,25 @@ export interface DbRef {
 
 export function createDb(): SimDb {
   return {
+    members: seedMembers(),
+    tokens: new Map(),
+    tokenSeq: 0,
+    operadora: {
+      Email: 'atendimento@orvantis.com.br',
+      Ddd: '11',
+      Telefone: '3003-2030',
+      RazaoSocial: 'Orvantis Saúde S.A.',
+      CNPJ: '11.222.333/0001-81',
+      Endereco: {
+        Logradouro: 'Av. Paulista',
+        Numero: '1500',
+        Complemento: '12º andar',
+        Bairro: 'Bela Vista',
+        Cidade: 'São Paulo',
+        UF: 'SP',
+        Cep: '01310-100',
+      },
+    },
     parametros: {
       VERSAO_MOBILE,
       FALE_CONOSCO_NOVO_CRM_WEB: 'S',

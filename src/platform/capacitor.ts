@@ -21,7 +21,7 @@ import type {
   StatusBarService,
 } from './types';
 import { createWebDialogs } from './webDialogs';
-import { createMemorySecureStorage } from './webSecureStorage';
+import { createNativeSecureStorage, createSealedWebStorage } from './secureStorage';
 
 /** Plain storage over Preferences (localStorage on the web): all keys read once, then write-through. */
 export function createPreferencesStorage(): KeyValueStorage {
@@ -199,8 +199,8 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
   const web = native ? undefined : createWebDialogs();
   return {
     storage: createPreferencesStorage(),
-    // The native secure store arrives with the sign-in; until then a browser build keeps secrets in memory.
-    secure: createMemorySecureStorage(),
+    // Keychain or keystore on a phone; a browser keeps only sealed text in its storage.
+    secure: native ? createNativeSecureStorage() : createSealedWebStorage(),
     dialogs: native ? nativeDialogs() : web!.dialogs,
     webDialogs: web?.state,
     app: appService(),

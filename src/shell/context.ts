@@ -10,6 +10,12 @@ import type { EndlessLists } from './endlessList';
 import type { OpenExternal } from './openExternal';
 import type { EmbeddedMessages } from './embeddedMessages';
 import type { PesquisaViewModel } from '../viewModels/PesquisaViewModel';
+import type { Credentials, Http } from '../signin/http';
+import type { Session } from '../signin/session';
+import type { SignIn } from '../signin/signIn';
+import type { Api } from '../signin/resourceModel';
+import type { CarteirasModel } from '../models/CarteirasModel';
+import type { ParametrosModel, ParametrosTsrModel } from '../models/ParametrosModel';
 
 /** App-wide values that are not long-lived objects of a feature. */
 export interface AppState {
@@ -25,10 +31,15 @@ export interface AppState {
   diagnostics: { ready: string; internet: string; geolocation: string; device: string };
   /** Whether the device can do fingerprint sign-in (set at device ready). */
   biometriaDisponivel: boolean;
+  /** Route a successful login returns to (without "#"); empty means the start route. */
+  loginTarget: string;
 }
 
 /** The long-lived models and view models, created once at start as their features land. */
 export interface LongLived {
+  carteirasModel: CarteirasModel;
+  parametrosModel: ParametrosModel;
+  parametrosTsrModel: ParametrosTsrModel;
   pesquisaViewModel: PesquisaViewModel;
 }
 
@@ -56,6 +67,14 @@ export interface AppContext {
   state: AppState;
   storedLists: StoredLists;
   objects: LongLived;
+  http: Http;
+  /** The request layer as resource models see it. */
+  api: Api;
+  session: Session;
+  signIn: SignIn;
+  /** What the login form holds, for the reaction to a password-change prompt. */
+  loginForm?: () => Credentials | null;
+  connectivity: { onOnline: (() => void)[] };
   /** Slots that screens fill for the back key. */
   back: { faleConosco?: () => void; leaveCarteira?: () => void };
   isAndroid(): boolean;
@@ -71,6 +90,7 @@ export function createAppState(): AppState {
     positionError: null,
     diagnostics: { ready: 'Connecting...', internet: '', geolocation: '', device: '' },
     biometriaDisponivel: false,
+    loginTarget: '',
   });
 }
 

@@ -20,6 +20,12 @@ import { readStoredList } from './storedLists';
 import { registerRoutes } from './routes';
 import { handleBackKey } from './backKey';
 import { PesquisaViewModel } from '../viewModels/PesquisaViewModel';
+import { Http } from '../signin/http';
+import { createSession } from '../signin/session';
+import { SignIn } from '../signin/signIn';
+import { CarteirasModel } from '../models/CarteirasModel';
+import { ParametrosModel, ParametrosTsrModel } from '../models/ParametrosModel';
+import { installConnectivity, installFailureReactions } from './failureReactions';
 
 export interface StartOptions {
   settings: Readonly<AppSettings>;
@@ -27,6 +33,7 @@ export interface StartOptions {
   platform: Platform;
   win: RouterWindow;
   loadView(name: string): Promise<Component>;
+  fetch?: typeof fetch;
 }
 
 /** Builds the app context: shared services first, then the long-lived objects in their order. */
@@ -70,10 +77,48 @@ export function createContext(o: StartOptions): AppContext {
   ctx.getActivePage = () => presenter.getActivePage();
   ctx.endless = createEndlessLists(ctx.getActivePage);
 
+  ctx.connectivity = { onOnline: [] };
+  ctx.http = new Http({
+    fetch: o.fetch ?? ((...args) => fetch(...args)),
+    // Only the operator's own servers ever see the member's credentials or token.
+    operatorOrigins: () =>
+      originsOf([settings.locationUrl, settings.novoTessoraUrl, ctx.state.searchBaseUrl]),
+  });
+  ctx.session = createSession(platform.storage, platform.secure, platform.analytics);
+  ctx.api = { http: ctx.http, storedToken: () => ctx.session.token };
+
   const objects: Partial<LongLived> = {};
   ctx.objects = objects as LongLived;
+  // Long-lived objects, in their order of creation.
+  objects.carteirasModel = new CarteirasModel(ctx.api, () => ctx.state.searchBaseUrl);
+  objects.parametrosModel = new ParametrosModel(ctx.api, settings.locationUrl);
+  objects.parametrosTsrModel = new ParametrosTsrModel(ctx.api, settings.novoTessoraUrl);
   objects.pesquisaViewModel = new PesquisaViewModel(ctx);
+
+  ctx.signIn = new SignIn(ctx.session, () => ctx.objects.carteirasModel, ctx.busy);
+  // The sign-out and a refused request replace the card record with an empty one.
+  ctx.session.onClearMemberData(() => {
+    objects.carteirasModel = new CarteirasModel(ctx.api, () => ctx.state.searchBaseUrl);
+  });
   return ctx;
+}
+
+function originsOf(urls: (string | undefined)[]): string[] {
+  const origins: string[] = [];
+  for (const u of urls) {
+    try {
+      if (u) origins.push(new URL(u).origin);
+    } catch {
+      // not an address: no origin to trust
+    }
+  }
+  return origins;
+}
+
+/** Platform events and the app-wide reactions to failed requests, bound before the first route runs. */
+export function bindPlatform(ctx: AppContext): void {
+  installConnectivity(ctx);
+  installFailureReactions(ctx);
 }
 
 /** Registers the routes and starts the router, which at once runs the current address. */

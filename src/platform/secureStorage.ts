@@ -1,0 +1,119 @@
+import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStorage } from './types';
+
+/** The phone's keychain or keystore: all keys read at start, then write-through. */
+export function createNativeSecureStorage(): SecureStorage {
+  const cache = new Map<string, string>();
+  return {
+    async load() {
+      await NativeSecureStorage.setKeyPrefix('orv_');
+      for (const key of await NativeSecureStorage.keys()) {
+        const value = await NativeSecureStorage.getItem(key);
+        if (value !== null) cache.set(key, value);
+      }
+    },
+    get: (key) => cache.get(key) ?? null,
+    set(key, value) {
+      cache.set(key, value);
+      void NativeSecureStorage.setItem(key, value);
+    },
+    remove(key) {
+      cache.delete(key);
+      void NativeSecureStorage.removeItem(key);
+    },
+    keys: () => [...cache.keys()],
+  };
+}
+
+const PREFIX = 'sealed:';
+const DB = 'orv-keys';
+
+function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('keys');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('keys', 'readwrite');
+      const req = run(tx.objectStore('keys'));
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+      tx.oncomplete = () => open.result.close();
+    };
+  });
+}
+
+async function sealingKey(): Promise<CryptoKey> {
+  const existing = await idb<CryptoKey | undefined>(
+    (s) => s.get('seal') as IDBRequest<CryptoKey | undefined>,
+  );
+  if (existing) return existing;
+  // Non-extractable: script can use it but never read it out, and it never leaves this origin's IndexedDB.
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await idb((s) => s.put(key, 'seal'));
+  return key;
+}
+
+const toB64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+const fromB64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+/**
+ * Browser build of the secure store: values are sealed with AES-GCM under a non-extractable key
+ * kept in IndexedDB, and only the sealed text reaches localStorage. Without Web Crypto or
+ * IndexedDB the values stay in memory (a reload then signs the member out).
+ */
+export function createSealedWebStorage(store: Storage = localStorage): SecureStorage {
+  const cache = new Map<string, string>();
+  let key: CryptoKey | null = null;
+  let writes = Promise.resolve();
+
+  async function seal(value: string): Promise<string> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key!, new TextEncoder().encode(value));
+    return `${toB64(iv)}.${toB64(new Uint8Array(data))}`;
+  }
+  async function unseal(text: string): Promise<string> {
+    const [iv, data] = text.split('.');
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(iv) }, key!, fromB64(data));
+    return new TextDecoder().decode(plain);
+  }
+
+  return {
+    async load() {
+      try {
+        key = await sealingKey();
+      } catch {
+        key = null;
+        return;
+      }
+      for (let i = 0; i < store.length; i++) {
+        const name = store.key(i);
+        if (!name?.startsWith(PREFIX)) continue;
+        try {
+          cache.set(name.slice(PREFIX.length), await unseal(store.getItem(name) ?? ''));
+        } catch {
+          // sealed under a key that is gone: unreadable, so absent
+        }
+      }
+    },
+    get: (k) => cache.get(k) ?? null,
+    set(k, value) {
+      cache.set(k, value);
+      if (!key) return;
+      writes = writes.then(async () => {
+        if (cache.get(k) === value) store.setItem(PREFIX + k, await seal(value));
+      });
+    },
+    remove(k) {
+      cache.delete(k);
+      store.removeItem(PREFIX + k);
+      writes = writes.then(() => {
+        if (!cache.has(k)) store.removeItem(PREFIX + k);
+      });
+    },
+    keys: () => [...cache.keys()],
+  };
+}

@@ -1,0 +1,93 @@
+// Test harness: the real app context over the fake platform, a fake address bar and, where a
+// test needs servers, the simulator started in-process on a free port.
+import { defineComponent, h } from 'vue';
+import type { AppSettings } from '../clientsettings/types';
+import { build as orvantis } from '../clientsettings/ORVANTIS';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import type { AppContext } from '../shell/context';
+import type { RouterWindow } from '../shell/router';
+import { bindPlatform, createContext } from '../shell/startup';
+import { startSimulator, type Simulator } from '../../simulator/server';
+
+export interface FakeWindow extends RouterWindow {
+  entries: string[];
+}
+
+/** An address bar with a history, firing `hashchange` as a browser does. */
+export function createFakeWindow(initial = ''): FakeWindow {
+  const listeners: (() => void)[] = [];
+  const entries = [initial];
+  const fire = () => listeners.forEach((l) => l());
+  return {
+    entries,
+    location: {
+      get hash() {
+        const h = entries[entries.length - 1];
+        return h ? `#${h}` : '';
+      },
+      set hash(v: string) {
+        entries.push(v.replace(/^#/, ''));
+        fire();
+      },
+      get href() {
+        return `http://app.local/${this.hash}`;
+      },
+      replace(url: string) {
+        entries[entries.length - 1] = url.replace(/^.*#/, '');
+        fire();
+      },
+    },
+    history: {
+      pushState: (_d, _u, url) => void entries.push(url.replace(/^#/, '')),
+      replaceState: (_d, _u, url) => void (entries[entries.length - 1] = url.replace(/^#/, '')),
+      back: () => {
+        entries.pop();
+        fire();
+      },
+    },
+    addEventListener: (_t, l) => void listeners.push(l),
+  };
+}
+
+export interface Harness {
+  ctx: AppContext;
+  platform: FakePlatform;
+  win: FakeWindow;
+  /** Pages presented, by screen name, in order. */
+  shown: string[];
+}
+
+const Blank = defineComponent({ render: () => h('div') });
+
+export function createHarness(
+  o: { settings?: Partial<AppSettings>; platform?: FakePlatform; route?: string; sim?: Simulator } = {},
+): Harness {
+  const platform = o.platform ?? createFakePlatform();
+  const win = createFakeWindow(o.route ?? '');
+  const shown: string[] = [];
+  const settings: AppSettings = {
+    ...orvantis.settings,
+    ...(o.sim ? { locationUrl: o.sim.urls.guia, novoTessoraUrl: o.sim.urls.portal } : {}),
+    ...o.settings,
+  };
+  const ctx = createContext({
+    settings: Object.freeze(settings),
+    skin: orvantis.skin,
+    platform,
+    win,
+    loadView: async (name) => {
+      shown.push(name);
+      return Blank;
+    },
+  });
+  ctx.state.searchBaseUrl = settings.locationUrl;
+  bindPlatform(ctx);
+  return { ctx, platform, win, shown };
+}
+
+/** Lets deferred reactions and pending answers run. */
+export async function settle(ms = 0): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, ms));
+}
+
+export { startSimulator };
