@@ -7,6 +7,9 @@ import { Network } from '@capacitor/network';
 import { Geolocation } from '@capacitor/geolocation';
 import { StatusBar } from '@capacitor/status-bar';
 import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
+import { Share } from '@capacitor/share';
+import { createBiometrics } from './biometrics';
 import type {
   AnalyticsService,
   AppService,
@@ -211,5 +214,13 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
     browser: browserService(),
     analytics: analyticsService(),
     logger: { log: (line) => console.log(line) },
+    biometrics: createBiometrics(),
+    clipboard: { write: async (text) => void (await Clipboard.write({ string: text })) },
+    share: {
+      async share(o) {
+        if ((await Share.canShare()).value) await Share.share(o);
+        else await Clipboard.write({ string: [o.title, o.text, o.url].filter(Boolean).join('\n') });
+      },
+    },
   };
 }

@@ -35,7 +35,11 @@ export interface FakePlatform extends Platform {
     logs: string[];
     exits: number;
     statusBar: boolean[];
+    clipboard: string[];
+    shared: { title?: string; text?: string; url?: string }[];
   };
+  /** Biometrics of the fake phone: availability, the stored secret, and the prompt's outcome. */
+  bio: { available: boolean; secret: string | null; result: 'ok' | 'fail' | 'dismiss' };
   /** Answers the next confirmation boxes, in order; 0 when none is queued. */
   confirmAnswers: ConfirmAnswer[];
   pressBack(): void;
@@ -57,6 +61,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     logs: [],
     exits: 0,
     statusBar: [],
+    clipboard: [],
+    shared: [],
   };
   let backHandler: (() => void) | undefined;
   let notificationHandler: ((d: unknown) => void) | undefined;
@@ -73,6 +79,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
   };
   const fake: FakePlatform = {
     calls,
+    bio: { available: false, secret: null, result: 'ok' },
     confirmAnswers: [],
     userAgent: 'Mozilla/5.0 (Linux; Android 14) Mobile',
     position: {
@@ -128,6 +135,24 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       event: (name, params) => void calls.events.push({ name, params }),
     },
     logger: { log: (l) => void calls.logs.push(l) },
+    biometrics: {
+      isAvailable: async () => fake.bio.available,
+      async storeSecret(secret) {
+        if (!fake.bio.available || fake.bio.result !== 'ok') return { ok: false };
+        fake.bio.secret = secret;
+        return { ok: true };
+      },
+      async loadSecret() {
+        if (fake.bio.result === 'ok' && fake.bio.secret !== null)
+          return { ok: true, secret: fake.bio.secret };
+        return { ok: false, dismissed: fake.bio.result === 'dismiss' };
+      },
+      async deleteSecret() {
+        fake.bio.secret = null;
+      },
+    },
+    clipboard: { write: async (t) => void calls.clipboard.push(t) },
+    share: { share: async (o) => void calls.shared.push(o) },
     pressBack: () => backHandler?.(),
     tapNotification: (d) => notificationHandler?.(d),
     setNetwork: (t) => void (connection = t),

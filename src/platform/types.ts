@@ -109,6 +109,31 @@ export interface AnalyticsService {
   event(name: string, params?: Record<string, string>): void;
 }
 
+/** A secret kept behind the fingerprint prompt (the sign-in credentials). */
+export interface BiometricPrompt {
+  title: string;
+  subtitle?: string;
+  description?: string;
+  cancelTitle: string;
+}
+export interface BiometricsService {
+  /** False in a browser build: only a phone's own biometric service counts. */
+  isAvailable(): Promise<boolean>;
+  storeSecret(secret: string, prompt: BiometricPrompt): Promise<{ ok: boolean }>;
+  loadSecret(
+    prompt: BiometricPrompt,
+  ): Promise<{ ok: true; secret: string } | { ok: false; dismissed: boolean }>;
+  deleteSecret(): Promise<void>;
+}
+
+export interface ClipboardService {
+  write(text: string): Promise<void>;
+}
+
+export interface ShareService {
+  share(o: { title?: string; text?: string; url?: string }): Promise<void>;
+}
+
 export interface Logger {
   log(line: string): void;
 }
@@ -125,4 +150,7 @@ export interface Platform {
   browser: BrowserService;
   analytics: AnalyticsService;
   logger: Logger;
+  biometrics: BiometricsService;
+  clipboard: ClipboardService;
+  share: ShareService;
 }
