@@ -7,10 +7,11 @@ export interface RouteRow {
 }
 
 /** The iOS web view must sit on the app's root address; Android needs nothing. */
-export function applyIosAddressCorrection(ctx: AppContext, win: Pick<Window, 'location'> = window): void {
+export function applyIosAddressCorrection(ctx: AppContext, win?: Pick<Window, 'location'>): void {
   if (!ctx.platform.app.isNative() || ctx.isAndroid()) return;
-  const root = `${win.location.origin}${win.location.pathname}`;
-  if (win.location.href !== root) win.location.replace(root);
+  const w = win ?? globalThis.window;
+  const root = `${w.location.origin}${w.location.pathname}`;
+  if (w.location.href !== root) w.location.replace(root);
 }
 
 function setSearchBaseFromSettings(ctx: AppContext): void {
