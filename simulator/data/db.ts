@@ -4,6 +4,8 @@
 export const VERSAO_MOBILE = '23.11.0';
 
 import { seedMembers, type SimMember } from './members';
+import { redeCredenciada } from './network';
+import type { Geolocalizacoes, RedeCredenciada, RelatoErroPrestador } from './network';
 
 export interface SimDb {
   parametros: Record<string, string>;
@@ -13,6 +15,10 @@ export interface SimDb {
   tokenSeq: number;
   /** The portal parameters' operator record. */
   operadora: Record<string, unknown>;
+  /** The provider network: shared and never changed; the two tables below hold what the app changes. */
+  rede: RedeCredenciada;
+  geolocalizacoesEndereco: Geolocalizacoes;
+  relatosErroPrestador: RelatoErroPrestador[];
 }
 
 export interface DbRef {
@@ -24,6 +30,9 @@ export function createDb(): SimDb {
     members: seedMembers(),
     tokens: new Map(),
     tokenSeq: 0,
+    rede: redeCredenciada(),
+    geolocalizacoesEndereco: new Map(),
+    relatosErroPrestador: [],
     operadora: {
       Email: 'atendimento@orvantis.com.br',
       Ddd: '11',

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { DbRef } from '../data/db';
 import { basicCredentials, issueToken, memberByCredentials, memberByToken } from '../auth';
+import { registerGuiaHome } from './guiaHome';
 
 /** The provider-search server: card record, utilization, parameters and the search under /home/. */
 export function registerGuia(app: FastifyInstance, db: DbRef): void {
   app.get('/api/parametros', async () => db.current.parametros);
+  registerGuiaHome(app, db);
 
   // The card record is the sign-in: Basic credentials answer with a new token in `Token`.
   app.get('/api/carteira', async (req, reply) => {
