@@ -744,17 +744,42 @@ const OBSERVACOES = [
   'Necessária guia autorizada para procedimentos.\nTraga documento com foto e a carteirinha.',
   'Acessibilidade para cadeirantes.\nElevador no edifício.',
 ];
-const REDES_PARCEIRAS = ['561', '221', '241', '281', '541', '303', '301', '341', '461', '361'];
+const REDES = [
+  'PLANO_1',
+  'PLANO_2',
+  'PLANO_4',
+  'PLANO_5',
+  'PLANO_7',
+  '561',
+  '221',
+  '241',
+  '281',
+  '541',
+  '303',
+  '341',
+];
+const QTD_TELEFONES: [number, number][] = [
+  [0, 0.05],
+  [1, 0.5],
+  [2, 0.35],
+  [3, 0.1],
+];
 const QUALIF_PESSOA = ['E', 'R', 'M', 'D', 'P', 'Q', 'N'];
 const QUALIF_ESTAB = ['A', 'Acba', 'Adicq', 'Aiqg', 'Aona', 'Apalc', 'G', 'I', 'N', 'Q'];
 
 type Rnd = () => number;
 const pick = <T>(r: Rnd, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
 const intEntre = (r: Rnd, min: number, max: number) => min + Math.floor(r() * (max - min + 1));
+/** n distinct elements in random order. */
 function amostra<T>(r: Rnd, xs: readonly T[], n: number): T[] {
-  const copia = xs.slice();
+  const k = Math.min(n, xs.length);
+  const escolhidos: number[] = [];
+  while (escolhidos.length < k) {
+    const j = Math.floor(r() * xs.length);
+    if (!escolhidos.includes(j)) escolhidos.push(j);
+  }
   const out: T[] = [];
-  while (out.length < n && copia.length) out.push(copia.splice(Math.floor(r() * copia.length), 1)[0]);
+  for (const j of escolhidos) out.push(xs[j]);
   return out;
 }
 function digitos(r: Rnd, n: number): string {
@@ -768,7 +793,9 @@ const slug = (t: string) =>
     .replace(/^-|-$/g, '');
 
 function cnpj(r: Rnd): string {
-  const base = Array.from({ length: 8 }, () => Math.floor(r() * 10)).concat([0, 0, 0, 1]);
+  const base: number[] = [];
+  for (let i = 0; i < 8; i++) base.push(Math.floor(r() * 10));
+  base.push(0, 0, 0, 1);
   const dv = (ds: number[]) => {
     const pesos =
       ds.length === 12 ? [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2] : [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
@@ -791,6 +818,14 @@ function nomePessoa(r: Rnd): string {
   return `${nome}${meio} ${s1} ${s2}`;
 }
 
+function corpoClinico(r: Rnd, uf: string, n: number): MembroCorpoClinico[] {
+  const out: MembroCorpoClinico[] = [];
+  for (let i = 0; i < n; i++) {
+    out.push({ Conselho: `CRM-${uf}`, Registro: String(intEntre(r, 10000, 199999)), Nome: nomePessoa(r) });
+  }
+  return out;
+}
+
 type Tipo =
   | 'medico'
   | 'profissional'
@@ -805,6 +840,14 @@ type Tipo =
   | 'hospitalEspecializado'
   | 'prontoAtendimento'
   | 'prontoSocorro';
+
+/** Hospitals and emergency services are also accredited for neighbouring health regions. */
+const ATENDEM_REGIOES = new Set<Tipo>([
+  'hospital',
+  'hospitalEspecializado',
+  'prontoSocorro',
+  'prontoAtendimento',
+]);
 
 const PESOS_TIPO: [Tipo, number][] = [
   ['medico', 50],
@@ -969,22 +1012,19 @@ export function gerarRede(seed = SEED, total = TOTAL_PRESTADORES): RedeCredencia
     const cepDigitos = cepPrefixo + digitos(r, 8 - cepPrefixo.length);
     const cep = `${cepDigitos.slice(0, 5)}-${cepDigitos.slice(5)}`;
     const telefones: string[] = [];
-    const qtdTel = pesado(r, [
-      [0, 0.05],
-      [1, 0.5],
-      [2, 0.35],
-      [3, 0.1],
-    ]);
+    const qtdTel = pesado(r, QTD_TELEFONES);
     for (let i = 0; i < qtdTel; i++) telefones.push(telefone(cidade.ddd, i === 1 && r() < 0.6));
     // Some registrations still carry the old long-distance prefix in the area code.
     if (telefones.length && r() < 0.03) telefones[0] = telefones[0].replace(/^\((\d\d)\)/, '(0$1)');
     if ((tipo === 'hospital' || tipo === 'laboratorio') && r() < 0.3)
       telefones.push(`0800 ${digitos(r, 3)} ${digitos(r, 4)}`);
     const tiposServico = servicosDoTipo(tipo, r);
-    const outrasRegioes = (regioesDaCidade.get(cidade.Id) ?? []).filter((x) => x.Id !== bairro.regiaoId);
-    const atende = ['hospital', 'prontoSocorro', 'prontoAtendimento', 'hospitalEspecializado'].includes(tipo);
-    const regioesAtendidas =
-      atende && outrasRegioes.length ? amostra(r, outrasRegioes, intEntre(r, 1, 2)).map((x) => x.Id) : [];
+    const outrasRegioes = ATENDEM_REGIOES.has(tipo)
+      ? (regioesDaCidade.get(cidade.Id) ?? []).filter((x) => x.Id !== bairro.regiaoId)
+      : [];
+    const regioesAtendidas = outrasRegioes.length
+      ? amostra(r, outrasRegioes, intEntre(r, 1, 2)).map((x) => x.Id)
+      : [];
     const e: EnderecoRede = {
       Id: enderecoSeq++,
       uf: cidade.uf,
@@ -992,7 +1032,7 @@ export function gerarRede(seed = SEED, total = TOTAL_PRESTADORES): RedeCredencia
       regiaoId: bairro.regiaoId,
       bairroId: bairro.Id,
       regioesAtendidas,
-      especialidadeIds: [...especialidadeIds].sort((a, b) => a - b),
+      especialidadeIds,
       tiposServico,
       lat,
       lon,
@@ -1008,11 +1048,7 @@ export function gerarRede(seed = SEED, total = TOTAL_PRESTADORES): RedeCredencia
       EnderecoLocalizacao: `${bairro.Nome} - ${cidade.Nome}/${cidade.uf} - CEP ${cep}`,
       EnderecoPesquisaGeo: `${rua}, ${numero}, ${bairro.Nome}, ${cidade.Nome} - ${cidade.uf}, ${cep}, Brasil`,
       Telefones: telefones,
-      Redes: amostra(
-        r,
-        ['PLANO_1', 'PLANO_2', 'PLANO_4', 'PLANO_5', 'PLANO_7', ...REDES_PARCEIRAS],
-        intEntre(r, 1, 3),
-      ),
+      Redes: amostra(r, REDES, intEntre(r, 1, 3)),
     };
     if (r() < 0.25) e.WhatsApp = `${cidade.ddd}9${digitos(r, 8)}`;
     if (tipo !== 'medico' && tipo !== 'profissional' && r() < 0.3)
@@ -1045,12 +1081,7 @@ export function gerarRede(seed = SEED, total = TOTAL_PRESTADORES): RedeCredencia
     let regime: string | undefined = 'Ambulatorial';
     let qtdEnderecos = 1;
     let qualificacao: string[] | undefined;
-    const membros = (n: number): MembroCorpoClinico[] =>
-      Array.from({ length: n }, () => ({
-        Conselho: `CRM-${uf}`,
-        Registro: String(intEntre(r, 10000, 199999)),
-        Nome: nomePessoa(r),
-      }));
+    const membros = (n: number) => corpoClinico(r, uf, n);
 
     switch (tipo) {
       case 'medico': {
