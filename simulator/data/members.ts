@@ -95,5 +95,30 @@ export function seedMembers(): SimMember[] {
       bloqueado: 'Usuário bloqueado. Procure a central de atendimento.',
       carteira: cartao('00999-00', 'Usuário Bloqueado', { Dependentes: [] }),
     },
+    // Members whose sign-in passes through acceptance pop-ups (see data/acceptance.ts).
+    {
+      login: 'inadimplente',
+      senha: 'senha123',
+      carteira: cartao('00789-00', 'Paulo Henrique Rocha', {
+        Sexo: 'Masculino',
+        CPF: '153.509.460-56',
+        Dependentes: [],
+      }),
+    },
+    {
+      login: 'termo',
+      senha: 'senha123',
+      carteira: cartao('00790-00', 'Beatriz Almeida Costa', { CPF: '748.418.060-20', Dependentes: [] }),
+    },
+    {
+      login: 'termoopcional',
+      senha: 'senha123',
+      carteira: cartao('00791-00', 'Rafael Nunes Dias', {
+        Sexo: 'Masculino',
+        CPF: '862.738.750-03',
+        Plano: plano(2, 'Orvantis Clássico'),
+        Dependentes: [],
+      }),
+    },
   ];
 }

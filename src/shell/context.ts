@@ -10,6 +10,8 @@ import type { EndlessLists } from './endlessList';
 import type { OpenExternal } from './openExternal';
 import type { EmbeddedMessages } from './embeddedMessages';
 import type { PesquisaViewModel } from '../viewModels/PesquisaViewModel';
+import type { LoginViewModel } from '../viewModels/LoginViewModel';
+import type { TrocaDeSenhaViewModel } from '../viewModels/TrocaDeSenhaViewModel';
 import type { Credentials, Http } from '../signin/http';
 import type { Session } from '../signin/session';
 import type { SignIn } from '../signin/signIn';
@@ -41,6 +43,8 @@ export interface LongLived {
   parametrosModel: ParametrosModel;
   parametrosTsrModel: ParametrosTsrModel;
   pesquisaViewModel: PesquisaViewModel;
+  loginViewModel: LoginViewModel;
+  trocaDeSenhaViewModel: TrocaDeSenhaViewModel;
 }
 
 /** Stored lists read when the app's modules load, before any long-lived object exists. */

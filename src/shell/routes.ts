@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import type { RouteHandler } from './router';
+import { informarAceiteDoTermo, runStartChecks } from '../signin/consentimento';
 
 export interface RouteRow {
   pattern: string;
@@ -27,15 +28,23 @@ function startRoute(ctx: AppContext): RouteHandler {
   if (settings.showLoginAtStartup) {
     return () => {
       applyIosAddressCorrection(ctx);
-      // Sign-in-first builds show the login screen here once the login arrives.
       setSearchBaseFromSettings(ctx);
-      void ctx.raisePageView('Home', objects.pesquisaViewModel, () => setSearchBaseFromSettings(ctx));
+      if (settings.manterUsuarioLogado && ctx.session.hasStoredIdentity()) {
+        void ctx.raisePageView('Home', objects.pesquisaViewModel, () => setSearchBaseFromSettings(ctx));
+        return;
+      }
+      ctx.state.loginTarget = '#pageHome';
+      void ctx.raisePageView('Login', objects.loginViewModel, () => {
+        setSearchBaseFromSettings(ctx);
+        void objects.loginViewModel.inicializar();
+      });
     };
   }
   return () => {
     setSearchBaseFromSettings(ctx);
     void ctx.raisePageView('Home', objects.pesquisaViewModel, () => {
       setSearchBaseFromSettings(ctx);
+      void runStartChecks(ctx);
       applyIosAddressCorrection(ctx);
     });
   };
@@ -68,6 +77,25 @@ export function routeTable(ctx: AppContext): RouteRow[] {
       },
     });
   }
+  rows.push(
+    {
+      pattern: 'pageLogin',
+      handler: () => {
+        void objects.loginViewModel.inicializar();
+        return ctx.raisePageView('Login', objects.loginViewModel);
+      },
+    },
+    {
+      pattern: 'pageTrocaDeSenha',
+      handler: () => {
+        objects.trocaDeSenhaViewModel.inicializar();
+        return ctx.raisePageView('TrocaDeSenha', objects.trocaDeSenhaViewModel);
+      },
+    },
+    // The card, reimbursement, bills, statements ... notices rows come here, in the table's order.
+    // Presents no screen: a message over the home screen.
+    { pattern: 'pageTermoDeConsentimento', handler: () => informarAceiteDoTermo(ctx) },
+  );
   return rows;
 }
 

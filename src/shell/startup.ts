@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { reactive, type Component } from 'vue';
 import type { AppSettings, Skin } from '../clientsettings/types';
 import type { Platform } from '../platform/types';
 import { createBusy } from './busy';
@@ -20,6 +20,10 @@ import { readStoredList } from './storedLists';
 import { registerRoutes } from './routes';
 import { handleBackKey } from './backKey';
 import { PesquisaViewModel } from '../viewModels/PesquisaViewModel';
+import { LoginViewModel } from '../viewModels/LoginViewModel';
+import { TrocaDeSenhaViewModel } from '../viewModels/TrocaDeSenhaViewModel';
+import { usuarioPodeAcessar } from '../signin/accessRules';
+import { aoEncerrarSessao } from '../signin/biometria';
 import { Http } from '../signin/http';
 import { createSession } from '../signin/session';
 import { SignIn } from '../signin/signIn';
@@ -67,7 +71,7 @@ export function createContext(o: StartOptions): AppContext {
 
   const presenter = new Presenter({
     loadView: o.loadView,
-    canShow: () => true,
+    canShow: (name) => usuarioPodeAcessar(ctx, name),
     systemAlert: (m) => platform.dialogs.systemAlert(m),
     analyticsScreen: (name) => platform.analytics.screen(name),
     onShown: () => popups.clear(),
@@ -94,12 +98,20 @@ export function createContext(o: StartOptions): AppContext {
   objects.parametrosModel = new ParametrosModel(ctx.api, settings.locationUrl);
   objects.parametrosTsrModel = new ParametrosTsrModel(ctx.api, settings.novoTessoraUrl);
   objects.pesquisaViewModel = new PesquisaViewModel(ctx);
+  objects.loginViewModel = reactive(new LoginViewModel(ctx)) as LoginViewModel;
+  objects.trocaDeSenhaViewModel = reactive(new TrocaDeSenhaViewModel(ctx)) as TrocaDeSenhaViewModel;
 
   ctx.signIn = new SignIn(ctx.session, () => ctx.objects.carteirasModel, ctx.busy);
   // The sign-out and a refused request replace the card record with an empty one.
   ctx.session.onClearMemberData(() => {
     objects.carteirasModel = new CarteirasModel(ctx.api, () => ctx.state.searchBaseUrl);
   });
+  // A refused sign-in keeps what was typed on the login screen.
+  ctx.loginForm = () => {
+    const form = ctx.objects.loginViewModel;
+    return { username: form.login, password: form.senha };
+  };
+  ctx.session.onSignOut(() => aoEncerrarSessao(ctx));
   return ctx;
 }
 
@@ -192,6 +204,15 @@ export async function onDeviceReady(ctx: AppContext): Promise<void> {
 
   // 6. The status bar does not overlay the app.
   await p.statusBar.setOverlaysWebView(false).catch(() => {});
+
+  // 8. A fingerprint sign-in where the build allows it.
+  if (settings.showBiometria) void ctx.objects.loginViewModel.checkIfFingerprintLoginIsAvailable();
+
+  // 9. Whether the phone offers biometric authentication at all.
+  void p.biometrics
+    .isAvailable()
+    .catch(() => false)
+    .then((available) => (state.biometriaDisponivel = available));
 
   // 10. The back key.
   p.app.onBackButton(() =>

@@ -62,6 +62,7 @@ export class Session {
   /** Held identity; taken from storage at start so the home screen knows the member at once. */
   userInfo: UserInfo | null = null;
   private clearers: (() => void)[] = [];
+  private signOutSteps: (() => void)[] = [];
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -124,6 +125,11 @@ export class Session {
     this.clearers.push(clear);
   }
 
+  /** Steps of other features that only the sign-out runs (the fingerprint secret, the login form). */
+  onSignOut(step: () => void): void {
+    this.signOutSteps.push(step);
+  }
+
   private clearMemberData(): void {
     for (const clear of this.clearers) clear();
   }
@@ -154,6 +160,7 @@ export class Session {
     }
     this.userInfo = null;
     this.clearMemberData();
+    for (const step of this.signOutSteps) step();
   }
 }
 

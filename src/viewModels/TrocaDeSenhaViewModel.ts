@@ -1,0 +1,95 @@
+import type { AppContext } from '../shell/context';
+import type { Credentials } from '../signin/http';
+import { KEYS } from '../signin/session';
+import { apagarSegredoBiometrico, gravarFlagBiometria, lerFlagBiometria } from '../signin/biometria';
+
+interface RespostaTrocaSenha {
+  IsValid?: boolean;
+  Mensagem?: string | null;
+}
+
+const TITULO = 'Trocar Senha';
+
+/** The password change of the member's portal account. */
+export class TrocaDeSenhaViewModel {
+  senhaAtual = '';
+  novaSenha = '';
+  confirmarSenha = '';
+
+  constructor(readonly ctx: AppContext) {}
+
+  get logo(): string {
+    return this.ctx.skin.logo;
+  }
+
+  get nomeOperadora(): string {
+    return this.ctx.skin.nomeOperadora;
+  }
+
+  inicializar(): void {
+    this.senhaAtual = '';
+    this.novaSenha = '';
+    this.confirmarSenha = '';
+  }
+
+  /** "Enviar": refused locally when a field is empty or the two new ones differ. */
+  async doTrocarSenha(): Promise<void> {
+    const { messages, busy, http, session, settings } = this.ctx;
+    if (!this.senhaAtual || !this.novaSenha || !this.confirmarSenha) {
+      messages.showMessage('Preencha todos os campos!', TITULO);
+      return;
+    }
+    if (this.novaSenha !== this.confirmarSenha) {
+      messages.showMessage('As senhas digitadas são diferentes!', TITULO);
+      return;
+    }
+    const credenciais = session.heldOrStoredCredentials();
+    const novaSenha = this.novaSenha;
+    busy.showModal();
+    // Basic of the held credentials when there are any, otherwise the stored token.
+    const r = await http.request<RespostaTrocaSenha>({
+      method: 'POST',
+      url: `${settings.novoTessoraUrl ?? ''}/api/Logon/TrocaSenha`,
+      form: { senhaAtual: this.senhaAtual, novaSenha },
+      credentials: credenciais,
+      token: credenciais ? null : session.token,
+    });
+    busy.hideModal();
+    if (!r.ok) return;
+    if (r.data?.IsValid !== true) {
+      messages.showMessage(String(r.data?.Mensagem ?? ''), TITULO);
+      return;
+    }
+    messages.showMessage('Senha alterada com sucesso!', TITULO);
+    this.esquecerSenhaAntiga(credenciais, novaSenha);
+    session.removeToken();
+    const model = this.ctx.objects.carteirasModel;
+    model.token = null;
+    model.credentials = session.credentials;
+    // The new token and the identity come with the card record; home does not wait for it.
+    if (session.credentials) void this.ctx.signIn.refreshCard(() => {});
+    this.ctx.router.go('#pageHome', { replace: true });
+  }
+
+  /** No later request, partner sign-on or fingerprint sign-in may send the old password. */
+  private esquecerSenhaAntiga(credenciais: Credentials | null, novaSenha: string): void {
+    const { session, platform } = this.ctx;
+    if (credenciais) {
+      const renovadas = { username: credenciais.username, password: novaSenha };
+      session.credentials = renovadas;
+      if (platform.secure.get(KEYS.credentials) !== null) session.storeCredentials(renovadas);
+    }
+    const loginSalvo = platform.secure.get(KEYS.loginSalvo);
+    if (
+      platform.secure.get(KEYS.senhaSalva) !== null &&
+      (!credenciais || loginSalvo === null || loginSalvo === credenciais.username)
+    ) {
+      platform.secure.set(KEYS.senhaSalva, novaSenha);
+    }
+    // The secret behind the fingerprint holds the old password: the member registers again.
+    if (lerFlagBiometria(platform.storage, KEYS.configurouBiometria)) {
+      gravarFlagBiometria(platform.storage, KEYS.configurouBiometria, false);
+    }
+    void apagarSegredoBiometrico(this.ctx);
+  }
+}
