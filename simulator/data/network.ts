@@ -687,6 +687,15 @@ const NUCLEOS = [
   'Maré Alta',
   'Estrela Guia',
 ];
+/** Names of providers that already left the network (never among the current ones). */
+const NUCLEOS_ANTIGOS = [
+  'Rosa dos Ventos',
+  'Bela Aurora',
+  'Lírio do Vale',
+  'Flor de Lis',
+  'Três Marias',
+  'Sol Nascente',
+];
 const RUAS = [
   'Rua XV de Novembro',
   'Avenida Brasil',
@@ -1393,12 +1402,17 @@ function gerarSubstituicoes(
       const tipo = TIPO_POR_ID.get(entrando.tipoId) ?? 'clinica';
       const cidade = cidadeById.get(e.cidadeId)!;
       const bairro = bairroById.get(e.bairroId)!;
+      const antigo = pick(r, NUCLEOS_ANTIGOS);
       const nomeSaindo =
         tipo === 'laboratorio'
-          ? `Laboratório ${pick(r, ['Central', 'Vital', 'Exato', 'Precisão'])} ${pick(r, SOBRENOMES)}`
+          ? `Laboratório ${antigo}`
           : tipo === 'hospital' || tipo === 'hospitalEspecializado'
-            ? `Hospital ${pick(r, ['Santa Luzia do', 'Regional do', 'Municipal Conveniado do'])} ${pick(r, SOBRENOMES)}`
-            : `${pick(r, ['Clínica', 'Centro Médico', 'Consultórios'])} ${pick(r, SOBRENOMES)} & ${pick(r, SOBRENOMES)}`;
+            ? `Hospital ${antigo}`
+            : tipo === 'prontoAtendimento' || tipo === 'prontoSocorro'
+              ? `Pronto Atendimento ${antigo}`
+              : tipo === 'imagem'
+                ? `Centro de Imagem ${antigo}`
+                : `${pick(r, ['Clínica', 'Centro Médico', 'Consultórios'])} ${pick(r, SOBRENOMES)} & ${pick(r, SOBRENOMES)}`;
       const mes = intEntre(r, 1, 12);
       const ano = mes > 6 ? 2024 : 2025;
       out.push({

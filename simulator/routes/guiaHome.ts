@@ -41,14 +41,17 @@
  *     coordinates), LocalizacaoGeografica?: 'lat|lon' (some with a decimal comma; absent when the address
  *     was never geocoded), WhatsApp?: string, EmailPedidoMedico?: string, UrlAgendamentoOnline?: string }
  *   Order: default = provider Id; Ordenacao=Nome = provider name (pt-BR); Ordenacao=Proximidade with a
- *   position = nearest matching address first (ties by name). Page size 20; PageNumber absent = 1.
+ *   position = nearest matching address first (ties by name), without one = default. Page size 20;
+ *   PageNumber absent (or not a number) = 1. Ids: cities 101…, regions 1001…, neighbourhoods 10001…,
+ *   providers 10001…, addresses 500001… (unique over the network).
  *
  * GET /home/MembrosCorpoClinico
  *   query: the Selected*Id filters above (empty = no filter) and NomeMedico
  *   → [{ Nome }]: clinical-staff doctors of the matching providers whose name contains NomeMedico
  *     (case and accents ignored), distinct, sorted, at most 20; [] when NomeMedico is empty.
  *
- * POST /home/PlanoBeneficiario   form (or JSON): identificacao = card number or CPF (digits compared)
+ * POST /home/PlanoBeneficiario   form (or JSON): identificacao = card number or CPF of a holder or a
+ *   dependant (only the digits are compared, so masks and blanks do not matter)
  *   → { CodigoDoPlano: [{ Id, Descricao }] }  or  { Mensagem }   (always 200)
  *   The card 0 870 00777 00 0 is of a former plan (Id 88) that the plan list no longer holds.
  *
