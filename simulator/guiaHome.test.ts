@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from './server';
 import { collatorPtBr, dobrar, gerarRede } from './data/network';
+import { seedMembers } from './data/members';
 import { consultarPrestadores, lerFiltros } from './routes/guiaHome';
 
 interface Endereco {
@@ -398,11 +399,28 @@ describe('plan lookup', () => {
       })
     ).json()) as { CodigoDoPlano?: { Id: number }[]; Mensagem?: string };
 
+  interface Cartao {
+    Nome: string;
+    CPF: string;
+    NumeroCarteira: string;
+    Plano: { Id: number };
+    Dependentes?: Cartao[];
+  }
+  const cartoes = seedMembers().flatMap((m) => {
+    const c = m.carteira as unknown as Cartao;
+    return [c, ...(c.Dependentes ?? [])];
+  });
   it.each([
-    ['a holder’s CPF', '111.444.777-35', 7],
-    ['a dependant’s CPF, digits only', '52998224725', 7],
-    ['a card number', '0 870 00456 00 0', 2],
-    ['a former plan’s card', '08700077700 0', 88],
+    ...cartoes.filter((c) => c.CPF).map((c) => [`the CPF of ${c.Nome}`, c.CPF, c.Plano.Id] as const),
+    ...cartoes.map(
+      (c) =>
+        [
+          `the card number of ${c.Nome}, digits only`,
+          c.NumeroCarteira.replace(/\D/g, ''),
+          c.Plano.Id,
+        ] as const,
+    ),
+    ['a former plan’s card', '0 870 00777 00 0', 88] as const,
   ])('finds the plan by %s', async (_caso, identificacao, plano) => {
     expect((await post(identificacao)).CodigoDoPlano?.[0].Id).toBe(plano);
   });
