@@ -12,18 +12,40 @@ export const build: BuildConfig = {
     showCarteiraOtp: true,
     enderecos: {
       redePropria: 'https://www.zofira.com.br/rede-credenciada',
+      politicaPrivacidade: 'https://www.zofira.com.br/privacidade',
     },
     contato: {
       nome: 'Zofira Saúde',
       telefone: '0800 600 4040',
       email: 'relacionamento@zofira.com.br',
       site: 'https://www.zofira.com.br',
+      endereco: 'Rua da Bahia, 1148 - Centro, Belo Horizonte - MG, CEP 30160-011',
+      registroAns: 'ANS nº 35.610-4',
+      razaoSocial: 'Zofira Saúde Ltda.',
+      cnpj: '22.333.444/0001-90',
+      secoes: [
+        {
+          titulo: 'ATENDIMENTO',
+          itens: [
+            { tipo: 'telefone', rotulo: 'Relacionamento', valor: '0800 600 4040' },
+            { tipo: 'email', rotulo: 'E-mail', valor: 'relacionamento@zofira.com.br' },
+          ],
+        },
+        {
+          titulo: 'OUVIDORIA',
+          itens: [
+            { tipo: 'telefone', rotulo: 'Ouvidoria', valor: '0800 600 4041' },
+            { tipo: 'email', rotulo: 'E-mail', valor: 'ouvidoria@zofira.com.br' },
+            { tipo: 'texto', rotulo: 'Prazos', valor: 'Resposta em até 7 dias úteis.' },
+          ],
+        },
+      ],
     },
   },
   skin: {
-    hidden: [],
-    shown: [],
-    labels: {},
+    hidden: ['btnNovidades'],
+    shown: ['btnPlanoCarteira', 'btnAlarmes', 'btnAutorizacoes', 'btnDocumentos', 'extratoIRPF'],
+    labels: { btnLocalizar: 'Guia Médico', btnCarteiras: 'Carteira Digital', btnReembolsos: 'Reembolsos' },
     colors: {
       primary: '#5b2c83',
       primaryDark: '#3f1d5c',

@@ -16,6 +16,18 @@ export interface ReembolsosSettings {
   exibirListaFixaParaMedicamentosDeUsoContinuo?: boolean;
 }
 
+/** One channel of the contact content: e-mail and phone open the phone's apps, a site the browser. */
+export interface ContatoItem {
+  tipo: 'email' | 'telefone' | 'site' | 'endereco' | 'texto';
+  valor: string;
+  /** What the channel is for, shown above the value. */
+  rotulo?: string;
+}
+export interface ContatoSecao {
+  titulo: string;
+  itens: readonly ContatoItem[];
+}
+
 /** The card handed to a build-supplied screen selector of the card screen. */
 export type CarteiraSelector = (carteira: unknown) => string | undefined | null;
 
@@ -88,25 +100,43 @@ export interface AppSettings {
     novoGuiaMedico?: string;
     amhp?: string;
     amai?: string;
+    /** Privacy pages linked from the home footer. */
+    politicaPrivacidade?: string;
+    politicaPrivacidadeFenolia?: string;
   };
-  /** The operator's support contact shown on the contact screen when portal parameters are off. */
+  /** Supplier code → website of the operator that serves it ("Minha Operadora" of `PELIRON`). */
+  sitesOperadoras?: Readonly<Record<string, string>>;
+  /**
+   * The build's contact content: channels grouped under their dividers, then the operator's
+   * block (trade name, registration at the ANS, legal name, CNPJ, website, address).
+   */
   contato?: {
     nome?: string;
     telefone?: string;
     email?: string;
     site?: string;
     endereco?: string;
+    registroAns?: string;
+    razaoSocial?: string;
+    cnpj?: string;
+    secoes?: readonly ContatoSecao[];
   };
 }
 
-/** The build's skin: menu entries it hides, labels it replaces, colours and logo. */
-export interface Skin {
+/** What a skin says about menu entries, by entry identifier. */
+export interface SkinMenu {
   /** Menu entry identifiers this build hides. */
   hidden: readonly string[];
   /** Menu entry identifiers this build shows although the app's base skin hides them. */
   shown: readonly string[];
   /** Menu entry key → label shown instead of the default one. */
   labels: Readonly<Record<string, string>>;
+}
+
+/** The build's skin: menu entries it hides, labels it replaces, colours and logo. */
+export interface Skin extends SkinMenu {
+  /** Pictures some clients' menus show in place of words (group titles, partner buttons), by key. */
+  imagens?: Readonly<Record<string, string>>;
   colors: {
     primary: string;
     primaryDark: string;

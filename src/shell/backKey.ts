@@ -25,6 +25,8 @@ const closePopup = (c: BackContext) => c.closePopup();
 
 /** The back key runs the first row that matches the active page (and its condition), from the top. */
 export const BACK_TABLE: readonly BackRow[] = [
+  // A pop-up of the home screen (member, documents, plan lookup) closes before the app is left.
+  { pages: ['pageHome'], when: anyPopup, action: closePopup },
   { pages: ['pageStart', 'pageHome'], action: (c) => c.exitApp() },
   { pages: ['pageLogin'], when: (c) => c.showLoginAtStartup, action: (c) => c.exitApp() },
   {

@@ -10,6 +10,7 @@ import type { EndlessLists } from './endlessList';
 import type { OpenExternal } from './openExternal';
 import type { EmbeddedMessages } from './embeddedMessages';
 import type { PesquisaViewModel } from '../viewModels/PesquisaViewModel';
+import type { OpcoesViewModel } from '../viewModels/OpcoesViewModel';
 import type { LoginViewModel } from '../viewModels/LoginViewModel';
 import type { TrocaDeSenhaViewModel } from '../viewModels/TrocaDeSenhaViewModel';
 import type { Credentials, Http } from '../signin/http';
@@ -43,6 +44,7 @@ export interface LongLived {
   parametrosModel: ParametrosModel;
   parametrosTsrModel: ParametrosTsrModel;
   pesquisaViewModel: PesquisaViewModel;
+  opcoesViewModel: OpcoesViewModel;
   loginViewModel: LoginViewModel;
   trocaDeSenhaViewModel: TrocaDeSenhaViewModel;
 }

@@ -79,6 +79,16 @@ export function routeTable(ctx: AppContext): RouteRow[] {
   }
   rows.push(
     {
+      pattern: 'pageContato',
+      handler: () =>
+        ctx.raisePageView('Contato', objects.pesquisaViewModel, () =>
+          objects.pesquisaViewModel.loadPageContatoContent(),
+        ),
+    },
+    { pattern: 'pageOpcoes', handler: () => ctx.raisePageView('Opcoes', objects.opcoesViewModel) },
+  );
+  rows.push(
+    {
       pattern: 'pageLogin',
       handler: () => {
         void objects.loginViewModel.inicializar();

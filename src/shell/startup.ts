@@ -20,6 +20,7 @@ import { readStoredList } from './storedLists';
 import { registerRoutes } from './routes';
 import { handleBackKey } from './backKey';
 import { PesquisaViewModel } from '../viewModels/PesquisaViewModel';
+import { OpcoesViewModel } from '../viewModels/OpcoesViewModel';
 import { LoginViewModel } from '../viewModels/LoginViewModel';
 import { TrocaDeSenhaViewModel } from '../viewModels/TrocaDeSenhaViewModel';
 import { usuarioPodeAcessar } from '../signin/accessRules';
@@ -97,7 +98,8 @@ export function createContext(o: StartOptions): AppContext {
   objects.carteirasModel = new CarteirasModel(ctx.api, () => ctx.state.searchBaseUrl);
   objects.parametrosModel = new ParametrosModel(ctx.api, settings.locationUrl);
   objects.parametrosTsrModel = new ParametrosTsrModel(ctx.api, settings.novoTessoraUrl);
-  objects.pesquisaViewModel = new PesquisaViewModel(ctx);
+  objects.pesquisaViewModel = reactive(new PesquisaViewModel(ctx)) as PesquisaViewModel;
+  objects.opcoesViewModel = reactive(new OpcoesViewModel(ctx)) as OpcoesViewModel;
   objects.loginViewModel = reactive(new LoginViewModel(ctx)) as LoginViewModel;
   objects.trocaDeSenhaViewModel = reactive(new TrocaDeSenhaViewModel(ctx)) as TrocaDeSenhaViewModel;
 
@@ -135,6 +137,8 @@ export function bindPlatform(ctx: AppContext): void {
 
 /** Registers the routes and starts the router, which at once runs the current address. */
 export function startRouting(ctx: AppContext): void {
+  // Once per start, before the first screen: the version check (and the operator record).
+  ctx.objects.pesquisaViewModel.iniciar();
   registerRoutes(ctx);
   // "denied" is where a refused request (403) leaves the app; no route of the table has it.
   ctx.router.unmatched = (route) => {
