@@ -22,6 +22,8 @@ export const build: BuildConfig = {
       servidorInterno: 'https://guiamedico-hml.orvantis.com.br',
       servidorExterno: 'https://guiamedico-suporte.orvantis.com.br',
       novoGuiaMedico: 'https://guiamedico.orvantis.com.br/novo',
+      parceriaSaude: 'https://www.unimedfesp.coop.br',
+      parceriaOdonto: 'https://www.odontoprev.com.br',
       politicaPrivacidade: 'https://www.orvantis.com.br/politica-de-privacidade',
     },
     contato: {

@@ -98,6 +98,9 @@ export interface AppSettings {
     redePropria?: string;
     boletosExterno?: string;
     novoGuiaMedico?: string;
+    /** Partner network guides of the search screen's foot (health and dental partners). */
+    parceriaSaude?: string;
+    parceriaOdonto?: string;
     amhp?: string;
     amai?: string;
     /** Privacy pages linked from the home footer. */

@@ -10,6 +10,8 @@ import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 import { createBiometrics } from './biometrics';
+import { createMaps } from './maps';
+import { createContacts } from './contacts';
 import type {
   AnalyticsService,
   AppService,
@@ -222,5 +224,7 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
         else await Clipboard.write({ string: [o.title, o.text, o.url].filter(Boolean).join('\n') });
       },
     },
+    maps: createMaps(),
+    contacts: createContacts(),
   };
 }

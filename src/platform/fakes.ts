@@ -4,6 +4,8 @@ import type {
   ConnectionType,
   DeviceInfo,
   KeyValueStorage,
+  LatLng,
+  NewContact,
   Platform,
   Position,
   PositionError,
@@ -37,6 +39,8 @@ export interface FakePlatform extends Platform {
     statusBar: boolean[];
     clipboard: string[];
     shared: { title?: string; text?: string; url?: string }[];
+    maps: { point: LatLng; zoom: number }[];
+    contacts: NewContact[];
   };
   /** Biometrics of the fake phone: availability, the stored secret, and the prompt's outcome. */
   bio: { available: boolean; secret: string | null; result: 'ok' | 'fail' | 'dismiss' };
@@ -48,6 +52,9 @@ export interface FakePlatform extends Platform {
   emitNetwork(online: boolean): void;
   position: { ok: true; position: Position } | { ok: false; error: PositionError };
   userAgent: string;
+  /** The fake phone's address book and map: availability, permission and outcomes. */
+  contactsBook: { available: boolean; access: boolean; saveOk: boolean };
+  mapOk: boolean;
 }
 
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -63,6 +70,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     statusBar: [],
     clipboard: [],
     shared: [],
+    maps: [],
+    contacts: [],
   };
   let backHandler: (() => void) | undefined;
   let notificationHandler: ((d: unknown) => void) | undefined;
@@ -82,6 +91,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     bio: { available: false, secret: null, result: 'ok' },
     confirmAnswers: [],
     userAgent: 'Mozilla/5.0 (Linux; Android 14) Mobile',
+    contactsBook: { available: true, access: true, saveOk: true },
+    mapOk: true,
     position: {
       ok: true,
       position: {
@@ -153,6 +164,21 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     },
     clipboard: { write: async (t) => void calls.clipboard.push(t) },
     share: { share: async (o) => void calls.shared.push(o) },
+    maps: {
+      async show(_container, point, options) {
+        calls.maps.push({ point, zoom: options.zoom });
+        return fake.mapOk ? { ok: true, view: { destroy() {} } } : { ok: false, reason: 'tiles' };
+      },
+    },
+    contacts: {
+      isAvailable: () => fake.contactsBook.available,
+      requestAccess: async () => fake.contactsBook.access,
+      async save(c) {
+        if (!fake.contactsBook.saveOk) return { ok: false };
+        calls.contacts.push(c);
+        return { ok: true };
+      },
+    },
     pressBack: () => backHandler?.(),
     tapNotification: (d) => notificationHandler?.(d),
     setNetwork: (t) => void (connection = t),

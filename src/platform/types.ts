@@ -138,6 +138,41 @@ export interface Logger {
   log(line: string): void;
 }
 
+/** A point in decimal degrees. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+/** A map drawn into an element; `destroy` frees it when the screen goes. */
+export interface MapView {
+  destroy(): void;
+}
+export interface MapsService {
+  /**
+   * Draws a road map centred on the point with one marker. Fails (instead of leaving a broken
+   * frame) when the map library cannot load or its tiles do not arrive in time.
+   */
+  show(
+    container: HTMLElement,
+    point: LatLng,
+    options: { zoom: number; label?: string; timeoutMs?: number },
+  ): Promise<{ ok: true; view: MapView } | { ok: false; reason: string }>;
+}
+
+/** A contact to save in the phone's address book. */
+export interface NewContact {
+  name: string;
+  phones: string[];
+  address: { street: string; locality: string; region: string; postcode: string; country: string };
+}
+export interface ContactsService {
+  /** False in a browser build: only a phone has an address book the app may write. */
+  isAvailable(): boolean;
+  /** Asks for the permission to use the contacts (some Androids need read before write). */
+  requestAccess(): Promise<boolean>;
+  save(contact: NewContact): Promise<{ ok: boolean }>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   secure: SecureStorage;
@@ -153,4 +188,6 @@ export interface Platform {
   biometrics: BiometricsService;
   clipboard: ClipboardService;
   share: ShareService;
+  maps: MapsService;
+  contacts: ContactsService;
 }

@@ -19,6 +19,13 @@ import type { SignIn } from '../signin/signIn';
 import type { Api } from '../signin/resourceModel';
 import type { CarteirasModel } from '../models/CarteirasModel';
 import type { ParametrosModel, ParametrosTsrModel } from '../models/ParametrosModel';
+import type { FavoritosModel } from '../models/FavoritosModel';
+import type { SubstituicoesModel } from '../models/SubstituicoesModel';
+import type { PlanosModel } from '../models/PlanosModel';
+import type { FindPrestadoresModel } from '../models/FindPrestadoresModel';
+import type { ResultadoViewModel } from '../viewModels/ResultadoViewModel';
+import type { DetalheViewModel } from '../viewModels/DetalheViewModel';
+import type { FavoritosViewModel } from '../viewModels/FavoritosViewModel';
 
 /** App-wide values that are not long-lived objects of a feature. */
 export interface AppState {
@@ -40,10 +47,17 @@ export interface AppState {
 
 /** The long-lived models and view models, created once at start as their features land. */
 export interface LongLived {
+  favoritosModel: FavoritosModel;
   carteirasModel: CarteirasModel;
+  substituicoesModel: SubstituicoesModel;
   parametrosModel: ParametrosModel;
   parametrosTsrModel: ParametrosTsrModel;
+  planosModel: PlanosModel;
+  findPrestadoresModel: FindPrestadoresModel;
   pesquisaViewModel: PesquisaViewModel;
+  resultadoViewModel: ResultadoViewModel;
+  detalheViewModel: DetalheViewModel;
+  favoritosViewModel: FavoritosViewModel;
   opcoesViewModel: OpcoesViewModel;
   loginViewModel: LoginViewModel;
   trocaDeSenhaViewModel: TrocaDeSenhaViewModel;

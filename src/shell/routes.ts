@@ -1,6 +1,7 @@
 import type { AppContext } from './context';
 import type { RouteHandler } from './router';
 import { informarAceiteDoTermo, runStartChecks } from '../signin/consentimento';
+import { pageDetalhe, pageFavoritos, pagePesquisa, pageResultado, pageSubstituicoes } from './guiaRoutes';
 
 export interface RouteRow {
   pattern: string;
@@ -29,6 +30,7 @@ function startRoute(ctx: AppContext): RouteHandler {
     return () => {
       applyIosAddressCorrection(ctx);
       setSearchBaseFromSettings(ctx);
+      objects.pesquisaViewModel.busca.reiniciarRestauro();
       if (settings.manterUsuarioLogado && ctx.session.hasStoredIdentity()) {
         void ctx.raisePageView('Home', objects.pesquisaViewModel, () => setSearchBaseFromSettings(ctx));
         return;
@@ -78,6 +80,15 @@ export function routeTable(ctx: AppContext): RouteRow[] {
     });
   }
   rows.push(
+    { pattern: 'pagePesquisa', handler: () => pagePesquisa(ctx) },
+    { pattern: 'pageResultado', handler: () => pageResultado(ctx) },
+    {
+      pattern: 'pageDetalhe?:origin&:id&:enderecoId',
+      handler: (origin, id, enderecoId) => pageDetalhe(ctx, origin, id, enderecoId),
+    },
+    { pattern: 'pageFavoritos', handler: () => pageFavoritos(ctx) },
+  );
+  rows.push(
     {
       pattern: 'pageContato',
       handler: () =>
@@ -103,6 +114,7 @@ export function routeTable(ctx: AppContext): RouteRow[] {
       },
     },
     // The card, reimbursement, bills, statements ... notices rows come here, in the table's order.
+    { pattern: 'pageSubstituicoes', handler: () => pageSubstituicoes(ctx) },
     // Presents no screen: a message over the home screen.
     { pattern: 'pageTermoDeConsentimento', handler: () => informarAceiteDoTermo(ctx) },
   );

@@ -31,6 +31,15 @@ import { SignIn } from '../signin/signIn';
 import { CarteirasModel } from '../models/CarteirasModel';
 import { ParametrosModel, ParametrosTsrModel } from '../models/ParametrosModel';
 import { installConnectivity, installFailureReactions } from './failureReactions';
+import {
+  criarDetalheViewModel,
+  criarFavoritosModel,
+  criarFavoritosViewModel,
+  criarFindPrestadoresModel,
+  criarPlanosModel,
+  criarResultadoViewModel,
+  criarSubstituicoesModel,
+} from '../models/guiaMedico';
 
 export interface StartOptions {
   settings: Readonly<AppSettings>;
@@ -95,10 +104,19 @@ export function createContext(o: StartOptions): AppContext {
   const objects: Partial<LongLived> = {};
   ctx.objects = objects as LongLived;
   // Long-lived objects, in their order of creation.
+  objects.favoritosModel = criarFavoritosModel(ctx);
   objects.carteirasModel = new CarteirasModel(ctx.api, () => ctx.state.searchBaseUrl);
+  objects.substituicoesModel = criarSubstituicoesModel(ctx);
   objects.parametrosModel = new ParametrosModel(ctx.api, settings.locationUrl);
   objects.parametrosTsrModel = new ParametrosTsrModel(ctx.api, settings.novoTessoraUrl);
+  objects.planosModel = criarPlanosModel(ctx);
+  objects.findPrestadoresModel = criarFindPrestadoresModel(ctx);
   objects.pesquisaViewModel = reactive(new PesquisaViewModel(ctx)) as PesquisaViewModel;
+  objects.resultadoViewModel = criarResultadoViewModel(ctx);
+  objects.detalheViewModel = criarDetalheViewModel(ctx);
+  objects.favoritosViewModel = criarFavoritosViewModel(ctx);
+  // Back online on the search screen without plans: they are asked again, silently.
+  ctx.connectivity.onOnline.push(() => ctx.objects.pesquisaViewModel.busca.aoFicarOnline());
   objects.opcoesViewModel = reactive(new OpcoesViewModel(ctx)) as OpcoesViewModel;
   objects.loginViewModel = reactive(new LoginViewModel(ctx)) as LoginViewModel;
   objects.trocaDeSenhaViewModel = reactive(new TrocaDeSenhaViewModel(ctx)) as TrocaDeSenhaViewModel;

@@ -22,6 +22,16 @@ export class Pager {
     return ++this.generation;
   }
 
+  /**
+   * A query outside `next` (a filter query that brings the first page with it) has loaded pages
+   * up to `lastPage` of `numberOfPages`; `loaded(first - 1, 0)` says there is nothing to page.
+   */
+  loaded(lastPage: number, numberOfPages: number): void {
+    this.page = lastPage + 1;
+    this.numberOfPages = numberOfPages;
+    this.loading = false;
+  }
+
   get hasMore(): boolean {
     return this.numberOfPages === null || this.page - this.firstPage < this.numberOfPages;
   }

@@ -1,5 +1,6 @@
 import { watch } from 'vue';
 import type { AppContext } from '../shell/context';
+import { PesquisaBusca } from './PesquisaBusca';
 import { isOn } from '../clientsettings/reading';
 import type { Operadora } from '../models/ParametrosModel';
 import { joinUrl } from '../signin/http';
@@ -89,8 +90,10 @@ export class PesquisaViewModel {
   operacoesParceiras: Record<string, () => void> = {};
   private versaoVerificada = false;
   /** The search screen's half: filters, pick lists, plans and the restore of the last search. */
+  readonly busca: PesquisaBusca;
 
   constructor(readonly ctx: AppContext) {
+    this.busca = PesquisaBusca.create(ctx);
     this.banners = (ctx.settings.banners ?? []).map((b) => ({ CaminhoImagem: b.CaminhoImagem }));
   }
 

@@ -1,0 +1,42 @@
+import type { Api } from '../signin/resourceModel';
+import type { HttpResult } from '../signin/http';
+
+export interface MedicoCorpoClinico {
+  Nome: string;
+}
+
+/** The filters the name suggestions are narrowed by, as they stand ("" for no value). */
+export interface FiltrosCorpoClinico {
+  SelectedPlanoId: string;
+  SelectedEstadoId: string;
+  SelectedCidadeId: string;
+  SelectedRegiaoId: string;
+  SelectedBairroId: string;
+  SelectedEspecialidadeId: string;
+  SelectedTipoEstabelecimentoId: string;
+}
+
+/** Name suggestions of clinical-staff doctors, from the server named by the build's settings. */
+export class MedicosCorpoClinicoModel {
+  nomes: MedicoCorpoClinico[] = [];
+
+  constructor(
+    private readonly api: Api,
+    private readonly locationUrl: string | undefined,
+  ) {}
+
+  async buscar(filtros: FiltrosCorpoClinico, nomeMedico: string): Promise<HttpResult<MedicoCorpoClinico[]>> {
+    const r = await this.api.http.request<unknown>({
+      url: `${this.locationUrl ?? ''}/home/MembrosCorpoClinico`,
+      query: { ...filtros, NomeMedico: nomeMedico },
+      token: this.api.storedToken(),
+    });
+    if (!r.ok) return r;
+    const nomes = Array.isArray(r.data)
+      ? r.data.filter(
+          (m): m is MedicoCorpoClinico => !!m && typeof (m as MedicoCorpoClinico).Nome === 'string',
+        )
+      : [];
+    return { ...r, data: nomes };
+  }
+}

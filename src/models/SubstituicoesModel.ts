@@ -1,0 +1,19 @@
+import type { Api } from '../signin/resourceModel';
+import type { HttpResult } from '../signin/http';
+
+/** The substitutions of providers of one plan, as the server renders them (a markup fragment). */
+export class SubstituicoesModel {
+  constructor(
+    private readonly api: Api,
+    private readonly locationUrl: string | undefined,
+  ) {}
+
+  /** Sent without authentication headers: the list is public. */
+  buscar(planoId: number): Promise<HttpResult<string>> {
+    return this.api.http.request<string>({
+      url: `${this.locationUrl ?? ''}/Home/SubstituicaoPrestadoresResultado`,
+      query: { SelectedPlanoId: planoId },
+      responseType: 'text',
+    });
+  }
+}

@@ -1,0 +1,61 @@
+// The long-lived objects of the provider search, as start-up creates them (in its order).
+import { reactive } from 'vue';
+import type { AppContext } from '../shell/context';
+import { ordenacaoInicial } from '../clientsettings/reading';
+import { FavoritosModel } from './FavoritosModel';
+import { FindPrestadoresModel, ORDENACOES, type Ordenacao } from './FindPrestadoresModel';
+import { PlanosModel } from './PlanosModel';
+import { SubstituicoesModel } from './SubstituicoesModel';
+import { ResultadoViewModel } from '../viewModels/ResultadoViewModel';
+import { DetalheViewModel } from '../viewModels/DetalheViewModel';
+import { FavoritosViewModel } from '../viewModels/FavoritosViewModel';
+
+export function criarFavoritosModel(ctx: AppContext): FavoritosModel {
+  return reactive(
+    new FavoritosModel({
+      inicial: ctx.storedLists.Favoritos,
+      storage: ctx.platform.storage,
+      analytics: ctx.platform.analytics,
+      resultados: () => ctx.objects.findPrestadoresModel,
+    }),
+  ) as FavoritosModel;
+}
+
+export function criarSubstituicoesModel(ctx: AppContext): SubstituicoesModel {
+  return new SubstituicoesModel(ctx.api, ctx.settings.locationUrl);
+}
+
+export function criarPlanosModel(ctx: AppContext): PlanosModel {
+  return reactive(new PlanosModel(ctx.api, () => ctx.state.searchBaseUrl)) as PlanosModel;
+}
+
+/** The stored ordering, else the build's, else the server's default. */
+function ordenacaoGuardada(ctx: AppContext): Ordenacao {
+  const guardada = ctx.platform.storage.get('Ordenacao');
+  return ORDENACOES.includes(guardada as Ordenacao)
+    ? (guardada as Ordenacao)
+    : ordenacaoInicial(ctx.settings);
+}
+
+/** Created with empty choice lists, no providers and page number 1. */
+export function criarFindPrestadoresModel(ctx: AppContext): FindPrestadoresModel {
+  return reactive(
+    new FindPrestadoresModel({
+      api: ctx.api,
+      baseUrl: () => ctx.state.searchBaseUrl,
+      busy: ctx.busy,
+      messages: ctx.messages,
+      logger: ctx.platform.logger,
+      position: () => ctx.state.position,
+      isFavorito: (p) => ctx.objects.favoritosModel.isFavorito(p),
+      ordenacao: ordenacaoGuardada(ctx),
+    }),
+  ) as FindPrestadoresModel;
+}
+
+export const criarResultadoViewModel = (ctx: AppContext) =>
+  reactive(new ResultadoViewModel(ctx)) as ResultadoViewModel;
+export const criarDetalheViewModel = (ctx: AppContext) =>
+  reactive(new DetalheViewModel(ctx)) as DetalheViewModel;
+export const criarFavoritosViewModel = (ctx: AppContext) =>
+  reactive(new FavoritosViewModel(ctx)) as FavoritosViewModel;

@@ -1,0 +1,72 @@
+// Route handlers of the provider search (their rows are in routes.ts, in the table's order).
+import { reactive } from 'vue';
+import type { AppContext } from './context';
+import type { RouteParam } from './router';
+import { SubstituicoesViewModel } from '../viewModels/SubstituicoesViewModel';
+
+/** Clients without a search screen: their network is the operator's own web page. */
+const REDE_EXTERNA = ['ZOFIRA', 'LUNDERA'];
+
+export function pagePesquisa(ctx: AppContext): void | Promise<void> {
+  const { settings, objects, platform } = ctx;
+  if (REDE_EXTERNA.includes(settings.id)) {
+    const url = settings.enderecos?.redePropria;
+    if (url) void ctx.openExternal(url, 'system');
+    ctx.router.go('#pageHome', { replace: true });
+    platform.analytics.event('Localizar');
+    return;
+  }
+  const busca = objects.pesquisaViewModel.busca;
+  return ctx.raisePageView('Pesquisa', objects.pesquisaViewModel, () => busca.pagePesquisaShowHandler());
+}
+
+/** The search as the search screen's buttons show it (empty texts when that screen is not on display). */
+function pesquisaRede(ctx: AppContext): Record<string, string> {
+  const b = ctx.objects.pesquisaViewModel.busca;
+  const naTela = ctx.getActivePage() === 'pagePesquisa';
+  const t = (nome: string, vazio: string) => (naTela ? nome || vazio : '');
+  return {
+    Planos: t(b.nomePlano, '- SELECIONAR -'),
+    Estados: t(b.nomeEstado, 'TODOS'),
+    Cidades: t(b.nomeCidade, 'TODAS'),
+    Bairros: t(b.nomeBairro, 'TODOS'),
+    Especialidades: t(b.nomeEspecialidade, 'TODAS'),
+    TiposEstabelecimentos: t(b.nomeTipoEstabelecimento, 'TODOS'),
+    NomesDePrestadores: naTela ? (b.nomePrestador ?? '') : '',
+  };
+}
+
+export function pageResultado(ctx: AppContext): Promise<void> {
+  ctx.platform.analytics.event('Pesquisa_Rede', pesquisaRede(ctx));
+  return ctx.raisePageView('Resultado', ctx.objects.resultadoViewModel);
+}
+
+export function pageDetalhe(
+  ctx: AppContext,
+  origin: RouteParam,
+  id: RouteParam,
+  enderecoId: RouteParam,
+): void | Promise<void> {
+  const { objects } = ctx;
+  const p =
+    origin === 'resultado'
+      ? objects.findPrestadoresModel.encontrar(id, enderecoId)
+      : objects.favoritosModel.encontrar(id, enderecoId);
+  if (!p) {
+    // The current screen stays; an app opened right on this address has none, so home it is.
+    if (!ctx.getActivePage()) ctx.router.go('#pageHome', { replace: true });
+    return;
+  }
+  const detalhe = objects.detalheViewModel;
+  detalhe.show(p, origin ?? '');
+  return ctx.raisePageView('Detalhe', detalhe, () => void detalhe.plot());
+}
+
+export function pageFavoritos(ctx: AppContext): Promise<void> {
+  return ctx.raisePageView('Favoritos', ctx.objects.favoritosViewModel);
+}
+
+export async function pageSubstituicoes(ctx: AppContext): Promise<void> {
+  const vm = reactive(new SubstituicoesViewModel(ctx)) as SubstituicoesViewModel;
+  if (await vm.carregarPlanos()) await ctx.raisePageView('Substituicoes', vm);
+}
