@@ -18,8 +18,10 @@ export async function serveApp(o: {
   appPort: number;
   outDir: string;
   quiet?: boolean;
+  /** A simulator already running, shared with another build (left running at close). */
+  sim?: Simulator;
 }): Promise<Served> {
-  const sim = await startSimulator(o.simPort);
+  const sim = o.sim ?? (await startSimulator(o.simPort));
   process.env.VITE_CLIENT = o.client ?? process.env.VITE_CLIENT ?? 'ORVANTIS';
   process.env.VITE_LOCATION_URL = sim.urls.guia;
   process.env.VITE_NOVO_TESSORA_URL = sim.urls.portal;
@@ -36,7 +38,7 @@ export async function serveApp(o: {
     appUrl,
     async close() {
       await app.close();
-      await sim.close();
+      if (!o.sim) await sim.close();
     },
   };
 }
