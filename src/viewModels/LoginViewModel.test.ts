@@ -166,6 +166,14 @@ describe('sign-in', () => {
     expect(JSON.parse(h.platform.storage.get('UserInfo')!).Nome).toBe('Maria Souza Lima');
   });
 
+  it('an app opened straight on the login signs in against the provider-search server of the settings', async () => {
+    await onLogin();
+    h.ctx.state.searchBaseUrl = undefined;
+    await entrar('maria');
+    expect(h.ctx.state.searchBaseUrl).toBe(sim.urls.guia);
+    expect(h.ctx.session.token).toMatch(/^tok-maria-/);
+  });
+
   it('a wrong password says so and keeps what was typed', async () => {
     await onLogin();
     await entrar('maria', 'errada');

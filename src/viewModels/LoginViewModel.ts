@@ -250,11 +250,14 @@ export class LoginViewModel {
     session.removeStoredIdentity();
     session.userInfo = null;
     this.respostaDoLogin = null;
+    // An app opened straight on the login has not been given the search base by a start route.
+    this.ctx.state.searchBaseUrl ??= this.ctx.settings.locationUrl;
     const model = objects.carteirasModel;
     model.credentials = credenciais;
     model.token = null;
     const r = await model.fetch();
-    if (!r.ok || !r.data) {
+    // Only a card record signs in: an answer of another shape is no sign-in.
+    if (!r.ok || !r.data || typeof r.data !== 'object') {
       // The refusal reaction tells the member why; the form keeps what was typed.
       busy.hideModal();
       return;

@@ -67,7 +67,10 @@ export class TrocaDeSenhaViewModel {
     model.token = null;
     model.credentials = session.credentials;
     // The new token and the identity come with the card record; home does not wait for it.
-    if (session.credentials) void this.ctx.signIn.refreshCard(() => {});
+    if (session.credentials) {
+      this.ctx.state.searchBaseUrl ??= settings.locationUrl;
+      void this.ctx.signIn.refreshCard(() => {});
+    }
     this.ctx.router.go('#pageHome', { replace: true });
   }
 
