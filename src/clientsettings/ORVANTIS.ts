@@ -48,7 +48,11 @@ export const build: BuildConfig = {
         {
           titulo: 'CANAL DE DENÚNCIA',
           itens: [
-            { tipo: 'site', rotulo: 'Denúncia anônima', valor: 'https://www.orvantis.com.br/canal-de-denuncia' },
+            {
+              tipo: 'site',
+              rotulo: 'Denúncia anônima',
+              valor: 'https://www.orvantis.com.br/canal-de-denuncia',
+            },
             { tipo: 'email', rotulo: 'E-mail', valor: 'denuncia@orvantis.com.br' },
           ],
         },
