@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, settle, startSimulator, type Harness } from '../testing/harness';
 import type { Simulator } from '../../simulator/server';
 import { logonDe } from '../../simulator/data/acceptance';
@@ -292,6 +292,16 @@ describe('acceptance pop-ups', () => {
     },
   );
 
+  it('a second tap on "Aceitar" while the answer is on its way sends nothing more', async () => {
+    await onLogin();
+    await entrar('termoopcional');
+    vm.onScrollTermoDeConsentimento(fim);
+    vm.setRespostaTermoDeConsentimento(true);
+    const request = vi.spyOn(h.ctx.http, 'request');
+    await Promise.all([vm.aceitarTermoDeConsentimento(), vm.aceitarTermoDeConsentimento()]);
+    expect(request.mock.calls.filter(([o]) => o.url.endsWith('/RealizarAceite'))).toHaveLength(1);
+  });
+
   it('a notice with a blank HTML opens no pop-up', async () => {
     logonDe(sim.db).avisos.set('maria', { IdAviso: 1, HTML: '  ', OcultarBotaoRecusar: true });
     await onLogin();
@@ -504,5 +514,25 @@ describe('recovery', () => {
     vm.email = 'maria.lima@exemplo.com.br';
     await vm.doRecuperarSenha();
     expect(vm.modo).toBe('Login');
+  });
+});
+
+describe('start of sign-in-first builds', () => {
+  it.each([
+    ['opens the login with home as the target', {}, false, 'Login', '#pageHome'],
+    ['keeps a member kept signed in on home', { manterUsuarioLogado: true }, true, 'Home', ''],
+    ['opens the login when nobody is kept', { manterUsuarioLogado: true }, false, 'Login', '#pageHome'],
+  ])('%s', async (_l, extra, identity, screen, target) => {
+    h = createHarness({ sim, settings: { showLoginAtStartup: true, ...extra } });
+    if (identity) h.platform.storage.set('UserInfo', JSON.stringify({ Nome: 'Maria', Codigo: 1 }));
+    registerRoutes(h.ctx);
+    h.ctx.router.start();
+    await until(() => h.shown.length === 1 && !h.ctx.busy.state.visible);
+    expect(h.shown).toEqual([screen]);
+    expect(h.ctx.state.loginTarget).toBe(target);
+    if (screen === 'Login') {
+      expect(h.ctx.objects.loginViewModel.deveOfuscarEmail).toBe(true);
+      expect(h.ctx.objects.loginViewModel.exibirCabecalho).toBe(false);
+    }
   });
 });

@@ -109,6 +109,8 @@ export class LoginViewModel {
   respostaDoLogin: { carteira: Carteira; headers: Headers } | null = null;
   /** Bumped whenever a stored value behind a getter changes, so the screen follows it. */
   versaoArmazenada = 0;
+  /** An answer of a pop-up is on its way: a second tap sends nothing (the pop-up sits above the busy cover). */
+  enviandoResposta = false;
 
   constructor(readonly ctx: AppContext) {
     this.login = this.storedLogin ?? '';
@@ -297,13 +299,15 @@ export class LoginViewModel {
   /** "Aceitar" of the overdue pop-up. */
   async aceitarAvisoInadimplencia(): Promise<void> {
     if (!this.respostaAvisoInadimplencia || !this.ctx.session.credentials) return;
-    const { busy } = this.ctx;
-    busy.showModal();
-    const r = await this.modeloAviso().aceitar(this.avisoInadimplencia.IdAviso);
-    busy.hideModal();
-    this.popupAvisoInadimplenciaAberto = false;
-    if (!r.ok) return;
-    await this.getTermoConsentimento();
+    await this.umaVez(async () => {
+      const { busy } = this.ctx;
+      busy.showModal();
+      const r = await this.modeloAviso().aceitar(this.avisoInadimplencia.IdAviso);
+      busy.hideModal();
+      this.popupAvisoInadimplenciaAberto = false;
+      if (!r.ok) return;
+      await this.getTermoConsentimento();
+    });
   }
 
   /** "Recusar" of the overdue pop-up. */
@@ -312,8 +316,10 @@ export class LoginViewModel {
       this.ctx.messages.showMessage(MSG.aceiteNecessario, 'Atenção', () => this.recusarAceiteObrigatorio());
       return;
     }
-    this.popupAvisoInadimplenciaAberto = false;
-    await this.getTermoConsentimento();
+    await this.umaVez(async () => {
+      this.popupAvisoInadimplenciaAberto = false;
+      await this.getTermoConsentimento();
+    });
   }
 
   /** The consent step: a term to answer opens its pop-up, otherwise the member goes on. */
@@ -363,8 +369,12 @@ export class LoginViewModel {
 
   /** Posts the state of the box as the answer, signs in with the card record and goes on. */
   async postarRespostaEProsseguir(): Promise<void> {
-    const { busy, signIn, session } = this.ctx;
-    if (!session.credentials) return;
+    if (!this.ctx.session.credentials) return;
+    await this.umaVez(() => this.postarResposta());
+  }
+
+  private async postarResposta(): Promise<void> {
+    const { busy, signIn } = this.ctx;
     busy.showModal();
     const r = await this.modeloTermo().responder(this.respostaTermoDeConsentimento);
     this.popupTermoDeConsentimentoAberto = false;
@@ -411,6 +421,16 @@ export class LoginViewModel {
     this.respostaDoLogin = null;
     this.senha = '';
     this.fecharPopups();
+  }
+
+  private async umaVez(run: () => Promise<void>): Promise<void> {
+    if (this.enviandoResposta) return;
+    this.enviandoResposta = true;
+    try {
+      await run();
+    } finally {
+      this.enviandoResposta = false;
+    }
   }
 
   fecharPopups(): void {
