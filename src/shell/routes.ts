@@ -2,6 +2,7 @@ import type { AppContext } from './context';
 import type { RouteHandler } from './router';
 import { informarAceiteDoTermo, runStartChecks } from '../signin/consentimento';
 import { pageDetalhe, pageFavoritos, pagePesquisa, pageResultado, pageSubstituicoes } from './guiaRoutes';
+import { pageHome } from './homeRoute';
 
 export interface RouteRow {
   pattern: string;
@@ -62,7 +63,7 @@ export function routeTable(ctx: AppContext): RouteRow[] {
     { pattern: '', handler: startRoute(ctx) },
     {
       pattern: 'pageHome',
-      handler: () => ctx.raisePageView('Home', objects.pesquisaViewModel),
+      handler: () => pageHome(ctx),
     },
   ];
   // Re-points every provider-search request, the sign-in included: only diagnostic builds have it.

@@ -4,6 +4,7 @@ import type { Simulator } from '../../simulator/server';
 import type { AppSettings } from '../clientsettings/types';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { handleBackKey } from '../shell/backKey';
+import { registerRoutes } from '../shell/routes';
 import { contatoDaOperadora, versaoDesatualizada } from './home';
 import { OpcoesViewModel } from './OpcoesViewModel';
 
@@ -454,5 +455,45 @@ describe('options screen', () => {
     const platform = createFakePlatform();
     platform.storage.set('CodOperadora', '15');
     expect(createHarness({ platform }).ctx.objects.opcoesViewModel.codOperadora).toBe('15');
+  });
+});
+
+describe('home route', () => {
+  function comRotas(o: Parameters<typeof harness>[0] = {}) {
+    const h = harness(o);
+    registerRoutes(h.ctx);
+    h.ctx.router.start();
+    return h;
+  }
+
+  it('presents the home at once in this build, keeping the stored member', async () => {
+    const { ctx, shown } = comRotas({ identity: maria });
+    ctx.router.go('pageHome');
+    await settle(5);
+    expect(shown.at(-1)).toBe('Home');
+    expect(ctx.session.userInfo).toMatchObject({ Codigo: '00123-00' });
+  });
+
+  it('rebuilds the member from the card record in sign-in-first builds', async () => {
+    const { ctx, shown, platform } = comRotas({
+      identity: { Nome: 'Outra Pessoa', Codigo: 'x', PodeAlterarSenha: false, PlanoId: 1 },
+      settings: { showLoginAtStartup: true },
+    });
+    ctx.session.credentials = { username: 'maria', password: 'senha123' };
+    ctx.router.go('pageHome');
+    await settle(10);
+    expect(ctx.session.userInfo).toMatchObject({ Codigo: '00123-00', Nome: 'Maria Souza Lima' });
+    expect(platform.storage.get('SelectedPlanoId')).toBe('7');
+    expect(shown.at(-1)).toBe('Home');
+    expect(ctx.busy.state.visible).toBe(false);
+  });
+
+  it('sends a sign-in-first build without credentials to the login, with the home as the target', async () => {
+    const { ctx, win } = comRotas({ identity: maria, settings: { showLoginAtStartup: true } });
+    ctx.router.go('pageHome');
+    await settle(10);
+    expect(ctx.session.userInfo).toBeNull();
+    expect(win.entries.at(-1)).toBe('pageLogin');
+    expect(ctx.state.loginTarget).toBe('pageHome');
   });
 });
