@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import type { AppContext } from '../shell/context';
-import { PesquisaBusca } from './PesquisaBusca';
+import type { PesquisaBusca } from './PesquisaBusca';
 import { isOn } from '../clientsettings/reading';
 import type { Operadora } from '../models/ParametrosModel';
 import { joinUrl } from '../signin/http';
@@ -10,15 +10,8 @@ import {
   desabilitarBiometria as desligarBiometria,
   habilitarBiometria as religarBiometria,
 } from '../signin/biometria';
-import {
-  MENU_DOCUMENTOS,
-  MENU_USUARIO,
-  entradasDaBuild,
-  gruposDaHome,
-  type EntradaMenu,
-  type EntradaUsuario,
-  type GrupoHome,
-} from './homeMenu';
+// Types only: the menu tables travel with the home screen's own chunk, not with the start.
+import type { EntradaMenu, EntradaUsuario } from './homeMenu';
 import {
   avisosNaoLidos,
   codigoDoFornecedor,
@@ -90,10 +83,9 @@ export class PesquisaViewModel {
   operacoesParceiras: Record<string, () => void> = {};
   private versaoVerificada = false;
   /** The search screen's half: filters, pick lists, plans and the restore of the last search. */
-  readonly busca: PesquisaBusca;
+  busca: PesquisaBusca | null = null;
 
   constructor(readonly ctx: AppContext) {
-    this.busca = PesquisaBusca.create(ctx);
     this.banners = (ctx.settings.banners ?? []).map((b) => ({ CaminhoImagem: b.CaminhoImagem }));
   }
 
@@ -124,21 +116,12 @@ export class PesquisaViewModel {
     return isOn(this.ctx.settings, 'showAvisos') && !!this.userInfo;
   }
 
-  get grupos(): GrupoHome[] {
-    return gruposDaHome(this.ctx.settings.id, this.ctx.skin);
-  }
-
-  get entradasDocumentos(): EntradaMenu[] {
-    return entradasDaBuild(MENU_DOCUMENTOS, this.ctx.settings.id, this.ctx.skin);
-  }
-
-  get entradasUsuario(): EntradaUsuario[] {
-    return entradasDaBuild(MENU_USUARIO, this.ctx.settings.id, this.ctx.skin).filter((e) => {
-      if (e.quando === 'desabilitarBiometria') return this.exibirMenuDesabilitarBiometria;
-      if (e.quando === 'habilitarBiometria') return this.exibirMenuHabilitarBiometria;
-      if (e.quando === 'podeAlterarSenha') return this.userInfo?.PodeAlterarSenha === true;
-      return true;
-    });
+  /** Whether an entry of the member pop-up shows now (the skins have already had their say). */
+  mostrarEntradaUsuario(e: EntradaUsuario): boolean {
+    if (e.quando === 'desabilitarBiometria') return this.exibirMenuDesabilitarBiometria;
+    if (e.quando === 'habilitarBiometria') return this.exibirMenuHabilitarBiometria;
+    if (e.quando === 'podeAlterarSenha') return this.userInfo?.PodeAlterarSenha === true;
+    return true;
   }
 
   /** Privacy pages of the footer that this build has an address for. */

@@ -7,6 +7,7 @@ import { handleBackKey } from '../shell/backKey';
 import { registerRoutes } from '../shell/routes';
 import { contatoDaOperadora, versaoDesatualizada } from './home';
 import { OpcoesViewModel } from './OpcoesViewModel';
+import { MENU_USUARIO, entradasDaBuild } from './homeMenu';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -16,6 +17,10 @@ afterAll(() => sim.close());
 beforeEach(async () => {
   await fetch(`${sim.urls.origin}/__control/reset`, { method: 'POST' });
 });
+
+/** The member pop-up's entries as the home shows them now. */
+const entradasUsuario = (vm: ReturnType<typeof harness>['vm']) =>
+  entradasDaBuild(MENU_USUARIO, 'ORVANTIS', vm.ctx.skin).filter((e) => vm.mostrarEntradaUsuario(e));
 
 const fail = (key: string, rule: object) =>
   fetch(`${sim.urls.origin}/__control/fail`, {
@@ -263,7 +268,7 @@ describe('member pop-up', () => {
       ctx.state.biometriaDisponivel = disponivel;
       vm.abrirPopupUserInfo();
       expect(vm.abertos.userInfo).toBe(true);
-      const rotulos = vm.entradasUsuario.map((e) => e.rotulo);
+      const rotulos = entradasUsuario(vm).map((e) => e.rotulo);
       expect(rotulos.filter((r) => r.includes('Biometria'))).toEqual(esperado);
       expect(rotulos).toEqual(expect.arrayContaining(['Termo de Consentimento', 'Alterar Senha', 'Sair']));
     },
@@ -271,7 +276,7 @@ describe('member pop-up', () => {
 
   it('offers "Alterar Senha" only when the identity may change the password', () => {
     const { vm } = harness({ identity: { ...maria, PodeAlterarSenha: false } });
-    expect(vm.entradasUsuario.map((e) => e.rotulo)).toEqual(['Termo de Consentimento', 'Sair']);
+    expect(entradasUsuario(vm).map((e) => e.rotulo)).toEqual(['Termo de Consentimento', 'Sair']);
   });
 
   function comBiometriaRegistrada() {
