@@ -4,12 +4,8 @@ import { Http } from '../signin/http';
 import { createBusy } from '../shell/busy';
 import { createMessages } from '../shell/messages';
 import { createFakePlatform } from '../platform/fakes';
-import {
-  FindPrestadoresModel,
-  parse,
-  tiposEstabelecimentoOptionsValue,
-  type Ordenacao,
-} from './FindPrestadoresModel';
+import { FindPrestadoresModel, type Ordenacao } from './FindPrestadoresModel';
+import { parse, tiposEstabelecimentoOptionsValue } from './consultaPrestadores';
 
 const BASE = 'https://guia.op';
 
@@ -83,6 +79,7 @@ function montar(o: { ordenacao?: Ordenacao; posicao?: { latitude: number; longit
 /** Selects plan 2 and answers its query. */
 async function comPlano(t: ReturnType<typeof montar>, r = resposta({ paginas: 3, total: 60 })) {
   t.m.selectedPlano = 2;
+  await flush();
   t.s.ultimo().responder(r);
   await flush();
 }
@@ -94,6 +91,7 @@ describe('FindPrestadoresModel: the cascade', () => {
     const t = montar();
     await comPlano(t);
     t.m.selectedEstado = 'SP';
+    await flush();
     t.s.ultimo().responder(resposta());
     await flush();
     Object.assign(t.m, {
@@ -105,8 +103,10 @@ describe('FindPrestadoresModel: the cascade', () => {
       nomePrestador: 'Ana',
       medicoCorpoClinico: 'Dr. Rui',
     });
+    await flush();
     const antes = t.s.pedidos.length;
     t.m.selectedEstado = 'RJ';
+    await flush();
     expect(t.s.pedidos.length).toBe(antes + 1);
     expect(q(t.s.ultimo())).toMatchObject({
       SelectedEstadoId: 'RJ',
@@ -145,13 +145,16 @@ describe('FindPrestadoresModel: the cascade', () => {
   it('writing the value a filter already holds sends nothing; a filter without plan sends nothing', async () => {
     const t = montar();
     t.m.selectedEspecialidade = 3;
+    await flush();
     t.m.selectedEstado = 'SP';
+    await flush();
     expect(t.s.pedidos).toHaveLength(0);
     expect(t.m.waitingResponse).toBe(false);
     await comPlano(t);
     const n = t.s.pedidos.length;
     t.m.selectedPlano = 2;
-    t.m.selectedPlano = '2';
+    t.m.definir('selectedPlano', '2');
+    await flush();
     expect(t.s.pedidos).toHaveLength(n);
   });
 
@@ -162,6 +165,7 @@ describe('FindPrestadoresModel: the cascade', () => {
     t.m.selectedTipoEstabelecimento = tiposEstabelecimentoOptionsValue(
       t.m.availableTiposEstabelecimentosLocal[0],
     );
+    await flush();
     expect(q(t.s.ultimo()).SelectedTipoEstabelecimentoId).toBe('TODOSFalse');
   });
 });
@@ -174,17 +178,17 @@ describe('FindPrestadoresModel: the query string', () => {
     ['Nome', pos, { Latitude: '-23.5' }, 'Nome'],
     ['Proximidade', null, {}, undefined],
     ['Proximidade', pos, { Longitude: '-46.6' }, 'Proximidade'],
-  ] as const)('ordering %s with position %j', (ordenacao, posicao, esperado, ordem) => {
+  ] as const)('ordering %s with position %j', async (ordenacao, posicao, esperado, ordem) => {
     const t = montar({ ordenacao, posicao: posicao ?? undefined });
-    const query = t.m.queryString(1);
+    const query = await t.m.queryString(1);
     expect(query).toMatchObject(esperado);
     expect(query.Ordenacao).toBe(ordem);
     if (!posicao) expect(query).not.toHaveProperty('Latitude');
   });
 
-  it('keeps the keys in their order, with plan 0 when no plan is chosen', () => {
+  it('keeps the keys in their order, with plan 0 when no plan is chosen', async () => {
     const t = montar({ ordenacao: 'Proximidade', posicao: pos });
-    expect(Object.entries(t.m.queryString(1))).toEqual([
+    expect(Object.entries(await t.m.queryString(1))).toEqual([
       ['SelectedPlanoId', '0'],
       ['SelectedTipoServicoId', 'undefined'],
       ['SelectedEstadoId', 'undefined'],
@@ -242,8 +246,10 @@ describe('FindPrestadoresModel: answers', () => {
     const t = montar();
     await comPlano(t);
     t.m.selectedEspecialidade = 3;
+    await flush();
     const velho = t.s.ultimo();
     t.m.selectedEspecialidade = 4;
+    await flush();
     const novo = t.s.ultimo();
     novo.responder(resposta({ ids: [40] }));
     await flush();
@@ -258,6 +264,7 @@ describe('FindPrestadoresModel: answers', () => {
     const t = montar();
     await comPlano(t);
     t.m.selectedEspecialidade = 3;
+    await flush();
     expect(t.m.waitingResponse).toBe(true);
     t.s.ultimo().responder('falhou', 500);
     await flush();
@@ -281,6 +288,7 @@ describe('FindPrestadoresModel: paging', () => {
     const n = t.s.pedidos.length;
     void t.m.loadNextPage();
     void t.m.loadNextPage();
+    await flush();
     expect(t.s.pedidos).toHaveLength(n + 1);
     expect(q(t.s.ultimo()).PageNumber).toBe('2');
     t.s.ultimo().responder(resposta({ paginas: 2, total: 4, ids: [3, 4] }));
@@ -296,8 +304,10 @@ describe('FindPrestadoresModel: paging', () => {
     const t = montar();
     await comPlano(t);
     void t.m.loadNextPage();
+    await flush();
     const pagina = t.s.ultimo();
     t.m.selectedEspecialidade = 3;
+    await flush();
     t.s.ultimo().responder(resposta({ paginas: 3, ids: [9] }));
     await flush();
     pagina.responder(resposta({ paginas: 3, ids: [7, 8] }));
@@ -310,6 +320,7 @@ describe('FindPrestadoresModel: paging', () => {
     const t = montar();
     await comPlano(t);
     void t.m.loadNextPage();
+    await flush();
     t.s.ultimo().responder('', 503);
     await flush();
     expect([t.m.pageNumber, t.m.waitingNextPage, t.m.nextPageFailed, t.busy.state.visible]).toEqual([
@@ -319,6 +330,7 @@ describe('FindPrestadoresModel: paging', () => {
       false,
     ]);
     void t.m.loadNextPage();
+    await flush();
     expect(q(t.s.ultimo()).PageNumber).toBe('2');
     t.s.ultimo().responder(resposta({ paginas: 3, ids: [3] }));
     await flush();
@@ -330,14 +342,17 @@ describe('FindPrestadoresModel: paging', () => {
     const t = montar();
     await comPlano(t);
     t.m.selectedEspecialidade = 3;
+    await flush();
     const n = t.s.pedidos.length;
     await t.m.loadNextPage();
+    await flush();
     expect(t.s.pedidos).toHaveLength(n);
   });
 
   it('an ordering change asks page 1 again, also without a plan', async () => {
     const t = montar();
     t.m.ordenacao = 'Nome';
+    await flush();
     expect(q(t.s.ultimo())).toMatchObject({ SelectedPlanoId: '0', PageNumber: '1', Ordenacao: 'Nome' });
   });
 });

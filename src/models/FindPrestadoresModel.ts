@@ -5,13 +5,11 @@ import { Pager } from '../signin/paging';
 import type { Busy } from '../shell/busy';
 import type { Messages } from '../shell/messages';
 import type { Logger } from '../platform/types';
-import {
-  PrestadorModel,
-  achatarPrestadores,
-  chavePrestador,
-  ordenarPorDistancia,
-  type PrestadorDados,
-} from './PrestadorModel';
+import { PrestadorModel, chavePrestador, type PrestadorDados } from './PrestadorModel';
+import type { RespostaPrestadores } from './consultaPrestadores';
+
+// Building the query and reading its answer load with the first query, not at start.
+const consulta = () => import('./consultaPrestadores');
 
 export type Ordenacao = 'Default' | 'Nome' | 'Proximidade';
 export const ORDENACOES: readonly Ordenacao[] = ['Default', 'Nome', 'Proximidade'];
@@ -76,73 +74,6 @@ export function normalizar(filtro: Filtro, v: unknown): number | string | null {
   return E_NUMERICO.has(filtro) ? numeroOuNada(v) : textoOuNada(v);
 }
 
-/** "12False" for the code 12 of a non-clinic, "3True" for a clinic, "TODOSFalse" for the "all" entry. */
-export function tiposEstabelecimentoOptionsValue(e: EntradaTipoEstabelecimento): string {
-  const v = e.Valor ?? { Id: 0, CodTipoEstabelecimento: 0, IsClinica: false };
-  const todos = Number(v.Id) === 0 && Number(v.CodTipoEstabelecimento) === 0;
-  return `${todos ? 'TODOS' : String(v.CodTipoEstabelecimento)}${v.IsClinica ? 'True' : 'False'}`;
-}
-
-export const TODOS_ESTADOS: EntradaEstado = { Descricao: 'TODOS', Valor: SEM_VALOR };
-export const TODAS_CIDADES: EntradaNome = { Nome: 'TODAS', Id: SEM_VALOR };
-export const TODAS_ESPECIALIDADES: EntradaDescricao = { Descricao: 'TODAS', Id: SEM_VALOR };
-export const TODAS_REGIOES: EntradaDescricao = { Descricao: 'TODAS', Id: SEM_VALOR };
-export const TODOS_BAIRROS: EntradaNome = { Nome: 'TODOS', Id: SEM_VALOR };
-export const TODOS_TIPOS: EntradaTipoEstabelecimento = {
-  Descricao: 'TODOS',
-  Valor: { Id: 0, CodTipoEstabelecimento: 0, IsClinica: false },
-};
-
-function entradas<T>(v: unknown, campoRotulo: string): T[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter(
-    (x) => x && typeof x === 'object' && typeof (x as Record<string, unknown>)[campoRotulo] === 'string',
-  ) as T[];
-}
-
-function contagem(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-}
-
-/** A query answer, read defensively: missing or malformed lists become empty ones. */
-export interface RespostaPrestadores {
-  estados: EntradaEstado[];
-  cidades: EntradaNome[];
-  regioes: EntradaDescricao[];
-  bairros: EntradaNome[];
-  especialidades: EntradaDescricao[];
-  tipos: EntradaTipoEstabelecimento[];
-  prestadores: PrestadorDados[];
-  TotalCountOfPrestadores: number;
-  NumberOfPages: number;
-}
-
-/** Reads an answer; null when it is no record at all (HTML, text, a list). */
-export function parse(data: unknown, ordenacao: Ordenacao): RespostaPrestadores | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  const d = data as Record<string, unknown>;
-  const prestadores = achatarPrestadores(d.Prestadores);
-  if (ordenacao === 'Proximidade') ordenarPorDistancia(prestadores);
-  return {
-    estados: [TODOS_ESTADOS, ...entradas<EntradaEstado>(d.AvailableUnidadesFederativas, 'Descricao')],
-    cidades: [TODAS_CIDADES, ...entradas<EntradaNome>(d.AvailableCidadesDoEstado, 'Nome')],
-    regioes: [TODAS_REGIOES, ...entradas<EntradaDescricao>(d.AvailableRegioesDaCidade, 'Descricao')],
-    bairros: [TODOS_BAIRROS, ...entradas<EntradaNome>(d.AvailableBairros, 'Nome')],
-    especialidades: [
-      TODAS_ESPECIALIDADES,
-      ...entradas<EntradaDescricao>(d.AvailableEspecialidades, 'Descricao'),
-    ],
-    tipos: [
-      TODOS_TIPOS,
-      ...entradas<EntradaTipoEstabelecimento>(d.AvailableTiposEstabelecimentos, 'Descricao'),
-    ],
-    prestadores,
-    TotalCountOfPrestadores: contagem(d.TotalCountOfPrestadores),
-    NumberOfPages: contagem(d.NumberOfPages),
-  };
-}
-
 type Gatilho = 'plano' | 'estado' | 'cidade' | 'filtro' | 'ordenacao';
 
 export interface FindPrestadoresDeps {
@@ -167,6 +98,17 @@ export interface FindPrestadoresDeps {
  * no queries of its own: only the last one, with every filter as it then stands, could be applied.
  */
 export class FindPrestadoresModel {
+  // The filters, read and written as attributes (accessors below): writing one runs its handler.
+  declare selectedPlano: number | null;
+  declare selectedTipoDeServico: number | null;
+  declare selectedEstado: string | null;
+  declare selectedCidade: number | null;
+  declare selectedRegiao: number | null;
+  declare selectedBairro: number | null;
+  declare selectedTipoEstabelecimento: string | null;
+  declare selectedEspecialidade: number | null;
+  declare nomePrestador: string | null;
+  declare medicoCorpoClinico: string | null;
   private filtros: Record<Filtro, number | string | null> = {
     selectedPlano: null,
     selectedTipoDeServico: null,
@@ -218,67 +160,6 @@ export class FindPrestadoresModel {
     markRaw(deps);
     this._ordenacao = deps.ordenacao;
     this.pager = markRaw(new Pager(1));
-  }
-
-  get selectedPlano(): number | null {
-    return this.filtros.selectedPlano as number | null;
-  }
-  set selectedPlano(v: unknown) {
-    this.escrever('selectedPlano', v);
-  }
-  get selectedTipoDeServico(): number | null {
-    return this.filtros.selectedTipoDeServico as number | null;
-  }
-  set selectedTipoDeServico(v: unknown) {
-    this.escrever('selectedTipoDeServico', v);
-  }
-  get selectedEstado(): string | null {
-    return this.filtros.selectedEstado as string | null;
-  }
-  set selectedEstado(v: unknown) {
-    this.escrever('selectedEstado', v);
-  }
-  get selectedCidade(): number | null {
-    return this.filtros.selectedCidade as number | null;
-  }
-  set selectedCidade(v: unknown) {
-    this.escrever('selectedCidade', v);
-  }
-  get selectedRegiao(): number | null {
-    return this.filtros.selectedRegiao as number | null;
-  }
-  set selectedRegiao(v: unknown) {
-    this.escrever('selectedRegiao', v);
-  }
-  get selectedBairro(): number | null {
-    return this.filtros.selectedBairro as number | null;
-  }
-  set selectedBairro(v: unknown) {
-    this.escrever('selectedBairro', v);
-  }
-  get selectedTipoEstabelecimento(): string | null {
-    return this.filtros.selectedTipoEstabelecimento as string | null;
-  }
-  set selectedTipoEstabelecimento(v: unknown) {
-    this.escrever('selectedTipoEstabelecimento', v);
-  }
-  get selectedEspecialidade(): number | null {
-    return this.filtros.selectedEspecialidade as number | null;
-  }
-  set selectedEspecialidade(v: unknown) {
-    this.escrever('selectedEspecialidade', v);
-  }
-  get nomePrestador(): string | null {
-    return this.filtros.nomePrestador as string | null;
-  }
-  set nomePrestador(v: unknown) {
-    this.escrever('nomePrestador', v);
-  }
-  get medicoCorpoClinico(): string | null {
-    return this.filtros.medicoCorpoClinico as string | null;
-  }
-  set medicoCorpoClinico(v: unknown) {
-    this.escrever('medicoCorpoClinico', v);
   }
 
   get ordenacao(): Ordenacao {
@@ -404,11 +285,10 @@ export class FindPrestadoresModel {
     this.waitingNextPage = false;
     this.nextPageFailed = false;
     this.deps.busy.showModal();
-    const r = await this.pedir(1);
+    const { r, resposta } = await this.pedir(1);
     if (geracao !== this.pager.generation) return;
     this.waitingResponse = false;
     this.deps.busy.hideModal();
-    const resposta = r.ok ? parse(r.data, this._ordenacao) : null;
     if (!resposta) {
       this.queryFailed = true;
       this.limparResultados();
@@ -449,11 +329,10 @@ export class FindPrestadoresModel {
       this.waitingNextPage = true;
       this.nextPageFailed = false;
       this.pageNumber = pagina;
-      const r = await this.pedir(pagina);
+      const { r, resposta } = await this.pedir(pagina);
       if (geracao !== this.pager.generation) return null;
       this.waitingNextPage = false;
       this.deps.busy.hideModal();
-      const resposta = r.ok ? parse(r.data, this._ordenacao) : null;
       if (!resposta) {
         this.pageNumber = pagina - 1;
         this.nextPageFailed = true;
@@ -489,38 +368,32 @@ export class FindPrestadoresModel {
   }
 
   /** The query of the current filters and ordering for one page. */
-  queryString(pagina: number): Record<string, string> {
-    const f = this.filtros;
-    const ou = (v: number | string | null) => (v === null ? SEM_VALOR : String(v));
-    const q: Record<string, string> = {
-      SelectedPlanoId: f.selectedPlano === null ? '0' : String(f.selectedPlano),
-      SelectedTipoServicoId: ou(f.selectedTipoDeServico),
-      SelectedEstadoId: ou(f.selectedEstado),
-      SelectedCidadeId: ou(f.selectedCidade),
-      SelectedRegiaoId: ou(f.selectedRegiao),
-      SelectedBairroId: ou(f.selectedBairro),
-      SelectedTipoEstabelecimentoId: ou(f.selectedTipoEstabelecimento),
-      SelectedEspecialidadeId: ou(f.selectedEspecialidade),
-    };
-    if (f.nomePrestador !== null) q.NomePrestador = String(f.nomePrestador);
-    if (f.medicoCorpoClinico !== null) q.NomeMedico = String(f.medicoCorpoClinico);
-    q.PageNumber = String(pagina);
-    const pos = this.deps.position();
-    if (pos && this._ordenacao === 'Proximidade') q.Ordenacao = 'Proximidade';
-    if (pos) {
-      q.Latitude = String(pos.latitude);
-      q.Longitude = String(pos.longitude);
-    }
-    if (this._ordenacao === 'Nome') q.Ordenacao = 'Nome';
-    q.ShowSearchResults = 'true';
-    return q;
+  async queryString(pagina: number): Promise<Record<string, string>> {
+    return (await consulta()).montarQuery(this.filtros, this._ordenacao, this.deps.position(), pagina);
   }
 
-  private pedir(pagina: number): Promise<HttpResult<unknown>> {
-    return this.deps.api.http.request({
+  private async pedir(
+    pagina: number,
+  ): Promise<{ r: HttpResult<unknown>; resposta: RespostaPrestadores | null }> {
+    const c = await consulta();
+    const r = await this.deps.api.http.request({
       url: `${this.deps.baseUrl() ?? ''}/home/findPrestadores`,
-      query: this.queryString(pagina),
+      query: c.montarQuery(this.filtros, this._ordenacao, this.deps.position(), pagina),
       token: this.deps.api.storedToken(),
     });
+    return { r, resposta: r.ok ? c.parse(r.data, this._ordenacao) : null };
   }
+}
+
+// Each filter is an accessor over `filtros`: writes go through the change handlers.
+for (const f of FILTROS) {
+  Object.defineProperty(FindPrestadoresModel.prototype, f, {
+    get(this: FindPrestadoresModel) {
+      return this.valor(f);
+    },
+    set(this: FindPrestadoresModel, v: unknown) {
+      this.definir(f, v);
+    },
+    configurable: true,
+  });
 }

@@ -83,32 +83,12 @@ export function isPrestadorDados(v: unknown): v is PrestadorDados {
   );
 }
 
-/**
- * One record per address, in the order of the providers and, within one, of its addresses; each
- * a shallow copy of the provider holding that one address. Malformed entries are skipped.
- */
-export function achatarPrestadores(lista: unknown): PrestadorDados[] {
-  if (!Array.isArray(lista)) return [];
-  const out: PrestadorDados[] = [];
-  for (const p of lista) {
-    if (!isPrestadorDados(p)) continue;
-    for (const e of p.Enderecos) {
-      if (e && typeof e === 'object') out.push({ ...p, Enderecos: [e] });
-    }
-  }
-  return out;
-}
-
 export const SEM_DISTANCIA = 999999;
 
-function distanciaDe(e: EnderecoPrestador): number {
+/** The distance in km, or the "unknown" value when the server has none. */
+export function distanciaDe(e: EnderecoPrestador): number {
   const d = Number(e.Distancia);
   return Number.isFinite(d) && typeof e.Distancia === 'number' ? d : SEM_DISTANCIA;
-}
-
-/** Nearest first; equal distances keep their order (the sort is stable). */
-export function ordenarPorDistancia<T extends PrestadorDados>(lista: T[]): T[] {
-  return lista.sort((a, b) => distanciaDe(enderecoDe(a)) - distanciaDe(enderecoDe(b)));
 }
 
 const duasCasas = new Intl.NumberFormat('en-US', {

@@ -2,12 +2,20 @@
 import { reactive } from 'vue';
 import type { AppContext } from './context';
 import type { RouteParam } from './router';
-import { SubstituicoesViewModel } from '../viewModels/SubstituicoesViewModel';
+import { carregarBusca } from '../viewModels/carregarBusca';
+import type { PesquisaBusca } from '../viewModels/PesquisaBusca';
 
 /** Clients without a search screen: their network is the operator's own web page. */
 const REDE_EXTERNA = ['ZOFIRA', 'LUNDERA'];
 
-export function pagePesquisa(ctx: AppContext): void | Promise<void> {
+/** Code of a screen's own that did not arrive: the alert of a template that cannot be loaded. */
+function falhaAoCarregar(ctx: AppContext, nome: string, e: unknown): void {
+  ctx.platform.dialogs.systemAlert(
+    `Erro ao carregar template 'views/${nome}View.vue':0 ${e instanceof Error ? e.message : String(e)}`,
+  );
+}
+
+export async function pagePesquisa(ctx: AppContext): Promise<void> {
   const { settings, objects, platform } = ctx;
   if (REDE_EXTERNA.includes(settings.id)) {
     const url = settings.enderecos?.redePropria;
@@ -16,23 +24,28 @@ export function pagePesquisa(ctx: AppContext): void | Promise<void> {
     platform.analytics.event('Localizar');
     return;
   }
-  const busca = objects.pesquisaViewModel.busca;
+  let busca: PesquisaBusca;
+  try {
+    busca = await carregarBusca(ctx);
+  } catch (e) {
+    falhaAoCarregar(ctx, 'Pesquisa', e);
+    return;
+  }
   return ctx.raisePageView('Pesquisa', objects.pesquisaViewModel, () => busca.pagePesquisaShowHandler());
 }
 
 /** The search as the search screen's buttons show it (empty texts when that screen is not on display). */
 function pesquisaRede(ctx: AppContext): Record<string, string> {
-  const b = ctx.objects.pesquisaViewModel.busca;
-  const naTela = ctx.getActivePage() === 'pagePesquisa';
-  const t = (nome: string, vazio: string) => (naTela ? nome || vazio : '');
+  const b = ctx.getActivePage() === 'pagePesquisa' ? ctx.objects.pesquisaViewModel.busca : null;
+  const t = (nome: string | undefined, vazio: string) => (b ? nome || vazio : '');
   return {
-    Planos: t(b.nomePlano, '- SELECIONAR -'),
-    Estados: t(b.nomeEstado, 'TODOS'),
-    Cidades: t(b.nomeCidade, 'TODAS'),
-    Bairros: t(b.nomeBairro, 'TODOS'),
-    Especialidades: t(b.nomeEspecialidade, 'TODAS'),
-    TiposEstabelecimentos: t(b.nomeTipoEstabelecimento, 'TODOS'),
-    NomesDePrestadores: naTela ? (b.nomePrestador ?? '') : '',
+    Planos: t(b?.nomePlano, '- SELECIONAR -'),
+    Estados: t(b?.nomeEstado, 'TODOS'),
+    Cidades: t(b?.nomeCidade, 'TODAS'),
+    Bairros: t(b?.nomeBairro, 'TODOS'),
+    Especialidades: t(b?.nomeEspecialidade, 'TODAS'),
+    TiposEstabelecimentos: t(b?.nomeTipoEstabelecimento, 'TODOS'),
+    NomesDePrestadores: b?.nomePrestador ?? '',
   };
 }
 
@@ -67,6 +80,13 @@ export function pageFavoritos(ctx: AppContext): Promise<void> {
 }
 
 export async function pageSubstituicoes(ctx: AppContext): Promise<void> {
-  const vm = reactive(new SubstituicoesViewModel(ctx)) as SubstituicoesViewModel;
+  let SubstituicoesViewModel: typeof import('../viewModels/SubstituicoesViewModel').SubstituicoesViewModel;
+  try {
+    ({ SubstituicoesViewModel } = await import('../viewModels/SubstituicoesViewModel'));
+  } catch (e) {
+    falhaAoCarregar(ctx, 'Substituicoes', e);
+    return;
+  }
+  const vm = reactive(new SubstituicoesViewModel(ctx)) as InstanceType<typeof SubstituicoesViewModel>;
   if (await vm.carregarPlanos()) await ctx.raisePageView('Substituicoes', vm);
 }

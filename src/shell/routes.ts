@@ -31,7 +31,7 @@ function startRoute(ctx: AppContext): RouteHandler {
     return () => {
       applyIosAddressCorrection(ctx);
       setSearchBaseFromSettings(ctx);
-      objects.pesquisaViewModel.busca.reiniciarRestauro();
+      objects.pesquisaViewModel.busca?.reiniciarRestauro();
       if (settings.manterUsuarioLogado && ctx.session.hasStoredIdentity()) {
         void ctx.raisePageView('Home', objects.pesquisaViewModel, () => setSearchBaseFromSettings(ctx));
         return;

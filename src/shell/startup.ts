@@ -116,7 +116,7 @@ export function createContext(o: StartOptions): AppContext {
   objects.detalheViewModel = criarDetalheViewModel(ctx);
   objects.favoritosViewModel = criarFavoritosViewModel(ctx);
   // Back online on the search screen without plans: they are asked again, silently.
-  ctx.connectivity.onOnline.push(() => ctx.objects.pesquisaViewModel.busca.aoFicarOnline());
+  ctx.connectivity.onOnline.push(() => ctx.objects.pesquisaViewModel.busca?.aoFicarOnline());
   objects.opcoesViewModel = reactive(new OpcoesViewModel(ctx)) as OpcoesViewModel;
   objects.loginViewModel = reactive(new LoginViewModel(ctx)) as LoginViewModel;
   objects.trocaDeSenhaViewModel = reactive(new TrocaDeSenhaViewModel(ctx)) as TrocaDeSenhaViewModel;

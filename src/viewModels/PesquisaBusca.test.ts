@@ -4,6 +4,7 @@ import type { Simulator } from '../../simulator/server';
 import type { AppSettings } from '../clientsettings/types';
 import { createFakePlatform, createFakeStorage } from '../platform/fakes';
 import { ESPERA_SUGESTOES_MS } from './PesquisaBusca';
+import { carregarBusca } from './carregarBusca';
 
 const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -14,10 +15,10 @@ beforeAll(async () => {
 afterEach(() => sim.control.reset());
 afterAll(() => sim.close());
 
-function busca(o: { stored?: Record<string, string>; settings?: Partial<AppSettings> } = {}) {
+async function busca(o: { stored?: Record<string, string>; settings?: Partial<AppSettings> } = {}) {
   const platform = createFakePlatform({ storage: createFakeStorage(o.stored) });
   const h = createHarness({ sim, platform, settings: o.settings });
-  return { ...h, b: h.ctx.objects.pesquisaViewModel.busca, m: h.ctx.objects.findPrestadoresModel };
+  return { ...h, b: await carregarBusca(h.ctx), m: h.ctx.objects.findPrestadoresModel };
 }
 
 /** Waits until every query of the model and the plan load have been answered. */
@@ -28,7 +29,7 @@ async function quieto(b: { pesquisando: boolean }) {
 
 describe('plan selection', () => {
   it('with several plans and none stored selects "- SELECIONAR -" and queries plan -1', async () => {
-    const { b, m } = busca();
+    const { b, m } = await busca();
     await b.fetchPlanos();
     await quieto(b);
     expect(b.selectedPlano).toBe(-1);
@@ -57,7 +58,7 @@ describe('plan selection', () => {
     ],
   ])('%s', async (_caso, planos, guardado, esperado) => {
     sim.control.set('GET /guia/home/planos', { status: 200, body: planos, times: 1 });
-    const { b } = busca({ stored: { SelectedPlanoId: guardado } });
+    const { b } = await busca({ stored: { SelectedPlanoId: guardado } });
     await b.fetchPlanos();
     await quieto(b);
     expect(b.selectedPlano).toBe(esperado);
@@ -65,7 +66,7 @@ describe('plan selection', () => {
 
   it('a failed plan load says so, leaves the list empty and lets it be asked again', async () => {
     sim.control.set('GET /guia/home/planos', { status: 404, times: 1 });
-    const { b, platform, ctx } = busca();
+    const { b, platform, ctx } = await busca();
     await b.fetchPlanos();
     expect(platform.calls.alerts).toContainEqual({
       title: 'Erro',
@@ -77,7 +78,7 @@ describe('plan selection', () => {
   });
 
   it('going online on the search screen re-requests plans only when there are none', async () => {
-    const { b, ctx, platform } = busca();
+    const { b, ctx, platform } = await busca();
     await ctx.raisePageView('Pesquisa', ctx.objects.pesquisaViewModel);
     const spy = vi.spyOn(ctx.objects.planosModel, 'carregar');
     platform.emitNetwork(true);
@@ -99,7 +100,7 @@ describe('the remembered search', () => {
       SelectedEspecialidadeId: '3',
       SelectedTipoDeServicoId: '5',
     };
-    const { b, platform } = busca({ stored, settings: { showTiposDeServicos: true } });
+    const { b, platform } = await busca({ stored, settings: { showTiposDeServicos: true } });
     await b.fetchPlanos();
     await quieto(b);
     expect([
@@ -121,7 +122,7 @@ describe('the remembered search', () => {
   });
 
   it('writes each chosen filter and removes the keys of the filters a change clears', async () => {
-    const { b, platform } = busca();
+    const { b, platform } = await busca();
     await b.fetchPlanos();
     await quieto(b);
     b.setPopupDropDownValue('estados', 'SP');
@@ -140,7 +141,7 @@ describe('the remembered search', () => {
 
 describe('pick lists', () => {
   it('show entries in upper case without accents, narrowed by the search text; the current one only closes', async () => {
-    const { b, ctx } = busca();
+    const { b, ctx } = await busca();
     await b.fetchPlanos();
     await quieto(b);
     b.pesquisaLista.estados = 'sao';
@@ -155,7 +156,7 @@ describe('pick lists', () => {
   });
 
   it('a list holding only its "all" entry is not offered', async () => {
-    const { b } = busca();
+    const { b } = await busca();
     await b.fetchPlanos();
     await quieto(b);
     expect([b.mostrarLista('estados'), b.mostrarLista('cidades'), b.mostrarLista('regioes')]).toEqual([
@@ -170,8 +171,8 @@ describe('pick lists', () => {
     [100, true, true, false],
   ])(
     'ORVANTIS with plan %i: guide %s, health partner %s, dental partner %s',
-    (plano, quelmar, saude, odonto) => {
-      const { b, m } = busca();
+    async (plano, quelmar, saude, odonto) => {
+      const { b, m } = await busca();
       m.selectedPlano = plano;
       expect([
         b.guiasParceiros,
@@ -185,7 +186,7 @@ describe('pick lists', () => {
 
 describe('clinical-staff doctor suggestions', () => {
   it('send nothing for two characters and one request once typing pauses', async () => {
-    const { b, ctx } = busca({ settings: { showFiltroCorpoClinico: true } });
+    const { b, ctx } = await busca({ settings: { showFiltroCorpoClinico: true } });
     const spy = vi.spyOn(ctx.http, 'request');
     b.alterarTextoMedico('ma');
     await dormir(ESPERA_SUGESTOES_MS + 50);
@@ -201,7 +202,7 @@ describe('clinical-staff doctor suggestions', () => {
 
   it('drop an answer for a text no longer in the field', async () => {
     sim.control.set('GET /guia/home/MembrosCorpoClinico', { delayMs: 150, times: 1 });
-    const { b } = busca({ settings: { showFiltroCorpoClinico: true } });
+    const { b } = await busca({ settings: { showFiltroCorpoClinico: true } });
     b.alterarTextoMedico('mari');
     await dormir(ESPERA_SUGESTOES_MS + 20);
     b.alterarTextoMedico('ma');
@@ -212,7 +213,7 @@ describe('clinical-staff doctor suggestions', () => {
 
 describe('"ENCONTRAR MEU PLANO"', () => {
   it('a plan that is not among the plan records says so and leaves the plan unchanged', async () => {
-    const { b, platform } = busca();
+    const { b, platform } = await busca();
     await b.fetchPlanos();
     await quieto(b);
     b.showPopupEncontrarPlanoDoBeneficiario();

@@ -6,11 +6,11 @@ import {
   FALHA_SERVIDOR,
   numeroOuNada,
   textoOuNada,
-  tiposEstabelecimentoOptionsValue,
   type FindPrestadoresModel,
   type Filtro,
   type Ordenacao,
 } from '../models/FindPrestadoresModel';
+import { tiposEstabelecimentoOptionsValue } from '../models/consultaPrestadores';
 import type { PlanoRede } from '../models/PlanosModel';
 import { MedicosCorpoClinicoModel, type MedicoCorpoClinico } from '../models/MedicosCorpoClinicoModel';
 import type { PrestadorModel } from '../models/PrestadorModel';
@@ -164,61 +164,61 @@ export class PesquisaBusca {
     return this.m.selectedPlano;
   }
   set selectedPlano(v: unknown) {
-    this.m.selectedPlano = v;
+    this.m.definir('selectedPlano', v);
   }
   get selectedTipoDeServico(): number | null {
     return this.m.selectedTipoDeServico;
   }
   set selectedTipoDeServico(v: unknown) {
-    this.m.selectedTipoDeServico = v;
+    this.m.definir('selectedTipoDeServico', v);
   }
   get selectedEstado(): string | null {
     return this.m.selectedEstado;
   }
   set selectedEstado(v: unknown) {
-    this.m.selectedEstado = v;
+    this.m.definir('selectedEstado', v);
   }
   get selectedCidade(): number | null {
     return this.m.selectedCidade;
   }
   set selectedCidade(v: unknown) {
-    this.m.selectedCidade = v;
+    this.m.definir('selectedCidade', v);
   }
   get selectedRegiao(): number | null {
     return this.m.selectedRegiao;
   }
   set selectedRegiao(v: unknown) {
-    this.m.selectedRegiao = v;
+    this.m.definir('selectedRegiao', v);
   }
   get selectedBairro(): number | null {
     return this.m.selectedBairro;
   }
   set selectedBairro(v: unknown) {
-    this.m.selectedBairro = v;
+    this.m.definir('selectedBairro', v);
   }
   get selectedTipoEstabelecimento(): string | null {
     return this.m.selectedTipoEstabelecimento;
   }
   set selectedTipoEstabelecimento(v: unknown) {
-    this.m.selectedTipoEstabelecimento = v;
+    this.m.definir('selectedTipoEstabelecimento', v);
   }
   get selectedEspecialidade(): number | null {
     return this.m.selectedEspecialidade;
   }
   set selectedEspecialidade(v: unknown) {
-    this.m.selectedEspecialidade = v;
+    this.m.definir('selectedEspecialidade', v);
   }
   get nomePrestador(): string | null {
     return this.m.nomePrestador;
   }
   set nomePrestador(v: unknown) {
-    this.m.nomePrestador = v;
+    this.m.definir('nomePrestador', v);
   }
   get medicoCorpoClinico(): string | null {
     return this.m.medicoCorpoClinico;
   }
   set medicoCorpoClinico(v: unknown) {
-    this.m.medicoCorpoClinico = v;
+    this.m.definir('medicoCorpoClinico', v);
   }
   get ordenacao(): Ordenacao {
     return this.m.ordenacao;
@@ -562,7 +562,7 @@ export class PesquisaBusca {
 
   // Provider name: taken when the field is left or Enter is pressed.
   confirmarNomePrestador(texto: string): void {
-    this.m.nomePrestador = texto;
+    this.m.definir('nomePrestador', texto);
   }
 
   // Clinical-staff doctor suggestions.

@@ -82,7 +82,7 @@ export class PesquisaViewModel {
   /** Partner actions of the menu, by operation name, registered by the partner integrations. */
   operacoesParceiras: Record<string, () => void> = {};
   private versaoVerificada = false;
-  /** The search screen's half: filters, pick lists, plans and the restore of the last search. */
+  /** The search screen's half (filters, pick lists, plans, last search), loaded with that screen. */
   busca: PesquisaBusca | null = null;
 
   constructor(readonly ctx: AppContext) {

@@ -69,9 +69,21 @@ export class SubstituicoesViewModel {
     this.pesquisa = '';
     if (id === this.selectedPlano) return;
     this.selectedPlano = id;
+    await this.buscar();
+  }
+
+  /** Asks the chosen plan's list again (after a failure). */
+  repetir(): Promise<void> {
+    return this.buscar();
+  }
+
+  private async buscar(): Promise<void> {
+    const id = this.selectedPlano;
     this.resultadoHTML = '';
     this.falhou = false;
     const pedido = ++this.pedido;
+    // "- SELECIONAR -" is no plan: nothing to ask.
+    if (id <= 0) return;
     const { busy, objects, messages } = this.contexto();
     busy.showModal();
     this.carregando = true;

@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { test, expect, messageBox, simControl } from './fixtures';
+
+/** Opens a filter's pick list by its label and taps an entry (lists show upper case without accents). */
+async function escolher(page: Page, filtro: string, entrada: string) {
+  await page.getByRole('button', { name: filtro, exact: true }).click();
+  const lista = page.getByRole('dialog', { name: filtro });
+  await lista.getByRole('button', { name: entrada, exact: true }).click();
+  await expect(lista).toBeHidden();
+  await expect(page.getByText(/prestadores encontrados$/)).toBeVisible();
+}
+
+/** Plan, state, city and specialty on the search screen, reached from the home screen's entry. */
+async function pesquisar(page: Page) {
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Rede Credenciada' }).click();
+  await expect(page.getByRole('heading', { name: 'Guia Médico' })).toBeVisible();
+  await expect(page.getByText(/prestadores encontrados$/)).toBeVisible();
+  await escolher(page, 'Plano', 'ORVANTIS CLASSICO');
+  await escolher(page, 'Estado', 'SAO PAULO');
+  await escolher(page, 'Cidade', 'SAO PAULO');
+  await escolher(page, 'Especialidade', 'CLINICA MEDICA');
+  await expect(page.getByRole('status')).toHaveText('43 prestadores encontrados');
+  // This build offers the partner guides instead of a results button: the results route is
+  // reached by changing the address, as the app's links do.
+  await expect(page.getByRole('button', { name: /Quelmar/ })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Resultados' })).toHaveCount(0);
+  await page.evaluate(() => (location.hash = 'pageResultado'));
+  await expect(page.getByRole('heading', { name: 'Resultado', exact: true })).toBeVisible();
+}
+
+const cartoes = (page: Page) => page.locator('#pageResultado article.prestador');
+
+async function rolarAteOFim(page: Page) {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+}
+
+test('a member searches the network, pages, sorts, opens a provider and keeps it as a favourite', async ({
+  page,
+}) => {
+  await pesquisar(page);
+  await expect(cartoes(page).first()).toBeVisible();
+  const primeiraPagina = await cartoes(page).count();
+  expect(primeiraPagina).toBeGreaterThanOrEqual(20);
+
+  await rolarAteOFim(page);
+  await expect.poll(() => cartoes(page).count()).toBeGreaterThan(primeiraPagina);
+  const duasPaginas = await cartoes(page).count();
+
+  await page.getByRole('button', { name: 'Ordenar' }).click();
+  await page.getByRole('dialog', { name: 'Ordenação' }).getByRole('radio', { name: 'Nome' }).check();
+  await expect(page.getByRole('dialog', { name: 'Ordenação' })).toBeHidden();
+  await expect(page.getByText('43 prestadores · Nome')).toBeVisible();
+  const nomes = (await cartoes(page).locator('h2').allTextContents()).map((n) => n.trim());
+  // The new order starts again from its first page.
+  expect(nomes.length).toBeGreaterThanOrEqual(20);
+  expect(nomes.length).toBeLessThan(duasPaginas);
+  expect(nomes).toEqual([...nomes].sort((a, b) => a.localeCompare(b, 'pt-BR')));
+
+  const nome = nomes[0];
+  await cartoes(page).first().getByRole('link', { name: nome }).click();
+  await expect(page.getByRole('heading', { name: 'Detalhes' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: nome })).toBeVisible();
+  // No tiles on this machine: the map gives way to the address and a route link.
+  await expect(page.getByRole('link', { name: 'Ver rota no mapa' })).toBeVisible();
+  await page.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+  await expect(page.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
+
+  await page.reload();
+  await page.evaluate(() => (location.hash = 'pageFavoritos'));
+  await expect(page.getByRole('heading', { name: 'Favoritos' })).toBeVisible();
+  const favorito = page.locator('#pageFavoritos article.prestador');
+  await expect(favorito).toHaveCount(1);
+  await expect(favorito.getByRole('heading', { name: nome })).toBeVisible();
+});
+
+test('a failed page shows the failure and the list can ask for it again', async ({ page }) => {
+  await pesquisar(page);
+  await expect(cartoes(page).first()).toBeVisible();
+  const antes = await cartoes(page).count();
+
+  await simControl('fail', { key: 'GET /guia/home/findPrestadores', status: 500, times: 1 });
+  await rolarAteOFim(page);
+  await expect(messageBox(page)).toContainText('Falha ao acessar dados no servidor.');
+  await expect(page.getByText('Não foi possível carregar mais prestadores.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+  expect(await cartoes(page).count()).toBe(antes);
+  while (await messageBox(page).isVisible())
+    await messageBox(page).getByRole('button', { name: 'Ok' }).click();
+
+  // The same page is asked again as the member scrolls on.
+  await rolarAteOFim(page);
+  await expect.poll(() => cartoes(page).count()).toBeGreaterThan(antes);
+  await expect(page.getByText('Não foi possível carregar mais prestadores.')).toBeHidden();
+});
