@@ -5,7 +5,6 @@ import { applySkinColors, resolveSettings } from './clientsettings';
 import { createPlatform } from './platform/capacitor';
 import { CONTEXT_KEY } from './shell/context';
 import { bindDocument, bindPlatform, createContext, onDeviceReady, startRouting } from './shell/startup';
-import { maskDirectives } from './shell/maskDirectives';
 import './styles/app.css';
 
 // Each screen is its own chunk, loaded when it is presented.
@@ -32,7 +31,6 @@ async function start(): Promise<void> {
   bindPlatform(ctx);
   const app = createApp(App, { webDialogs: platform.webDialogs });
   app.provide(CONTEXT_KEY, ctx);
-  for (const [name, directive] of Object.entries(maskDirectives)) app.directive(name, directive);
   app.mount('#app');
 
   startRouting(ctx);

@@ -262,7 +262,7 @@ export const vFilterInputClear: ObjectDirective<HTMLElement, (value: null) => vo
   beforeUnmount: detach,
 };
 
-/** For app.directive(name, directive) at start-up. */
+/** By template name; a screen imports the ones it uses (`vMask` is `v-mask`), so they load with it. */
 export const maskDirectives: Readonly<Record<string, Directive>> = {
   'masked-value': vMaskedValue,
   'masked-telefone-celular': vMaskedTelefoneCelular,
