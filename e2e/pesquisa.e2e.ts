@@ -88,8 +88,7 @@ test('a failed page shows the failure and the list can ask for it again', async 
   while (await messageBox(page).isVisible())
     await messageBox(page).getByRole('button', { name: 'Ok' }).click();
 
-  // The same page is asked again as the member scrolls on.
-  await rolarAteOFim(page);
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect.poll(() => cartoes(page).count()).toBeGreaterThan(antes);
   await expect(page.getByText('Não foi possível carregar mais prestadores.')).toBeHidden();
 });

@@ -142,6 +142,8 @@ export class FindPrestadoresModel {
   availableTiposEstabelecimentosLocal: EntradaTipoEstabelecimento[] = [];
   /** One record per provider address; pages are appended to this same array. */
   readonly prestadoresLocal: PrestadorModel[] = shallowReactive([]);
+  /** The same records page by page, for a list that renders each page once. */
+  readonly paginasLocal: PrestadorModel[][] = shallowReactive([]);
   TotalCountOfPrestadores = 0;
   NumberOfPages = 0;
 
@@ -275,6 +277,7 @@ export class FindPrestadoresModel {
 
   private limparResultados(): void {
     this.prestadoresLocal.splice(0, this.prestadoresLocal.length);
+    this.paginasLocal.splice(0, this.paginasLocal.length);
     this.TotalCountOfPrestadores = 0;
     this.NumberOfPages = 0;
   }
@@ -307,7 +310,9 @@ export class FindPrestadoresModel {
       this.availableEspecialidadesLocal = resposta.especialidades;
       this.availableTiposEstabelecimentosLocal = resposta.tipos;
     }
-    this.prestadoresLocal.splice(0, this.prestadoresLocal.length, ...this.registros(resposta.prestadores));
+    const pagina = this.registros(resposta.prestadores);
+    this.prestadoresLocal.splice(0, this.prestadoresLocal.length, ...pagina);
+    this.paginasLocal.splice(0, this.paginasLocal.length, pagina);
     this.TotalCountOfPrestadores = resposta.TotalCountOfPrestadores;
     this.NumberOfPages = resposta.NumberOfPages;
     this.pageNumber = 1;
@@ -339,7 +344,9 @@ export class FindPrestadoresModel {
         this.falhou(r);
         return null;
       }
-      this.prestadoresLocal.push(...this.registros(resposta.prestadores));
+      const nova = this.registros(resposta.prestadores);
+      this.prestadoresLocal.push(...nova);
+      this.paginasLocal.push(nova);
       this.TotalCountOfPrestadores = resposta.TotalCountOfPrestadores;
       this.NumberOfPages = resposta.NumberOfPages;
       return { numberOfPages: resposta.NumberOfPages };
@@ -357,8 +364,11 @@ export class FindPrestadoresModel {
     return this.prestadoresLocal.find((p) => chavePrestador(p) === `${id}|${enderecoId}`);
   }
 
+  /** Reactive records in a plain array: a page never changes once it has arrived. */
   private registros(lista: PrestadorDados[]): PrestadorModel[] {
-    return lista.map((p) => reactive(new PrestadorModel(p, this.deps.isFavorito(p))) as PrestadorModel);
+    return markRaw(
+      lista.map((p) => reactive(new PrestadorModel(p, this.deps.isFavorito(p))) as PrestadorModel),
+    );
   }
 
   private falhou(r: HttpResult<unknown>): void {

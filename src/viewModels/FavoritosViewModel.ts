@@ -1,6 +1,5 @@
 import type { AppContext } from '../shell/context';
 import type { PrestadorModel } from '../models/PrestadorModel';
-import { rotaDetalhe } from './ResultadoViewModel';
 
 /** The favourites screen: the favourites in the order they were added. */
 export class FavoritosViewModel {
@@ -17,9 +16,5 @@ export class FavoritosViewModel {
 
   toggleFavorito(p: PrestadorModel): void {
     this.contexto().objects.favoritosModel.toggleFavorito(p);
-  }
-
-  rota(p: PrestadorModel): string {
-    return rotaDetalhe(this.viewModelName, p);
   }
 }

@@ -9,6 +9,9 @@ export const ROTULOS_ORDENACAO: Record<Ordenacao, string> = {
   Proximidade: 'Distância',
 };
 
+/** After a failed page, scrolling asks again only after this pause (a failing server is not hammered). */
+export const ESPERA_APOS_FALHA_MS = 3000;
+
 /** The route of a record's detail screen, from a list named `origem`. */
 export function rotaDetalhe(origem: string, p: PrestadorModel): string {
   return `#pageDetalhe?${seg(origem)}&${seg(p.Id)}&${seg(enderecoDe(p).Id)}`;
@@ -19,6 +22,8 @@ export class ResultadoViewModel {
   readonly viewModelName = 'resultado';
   readonly ordenacoes = ORDENACOES.map((valor) => ({ valor, rotulo: ROTULOS_ORDENACAO[valor] }));
   menuOrdenar = false;
+  /** When the last next page failed (ms since the epoch). */
+  falhouEm = 0;
 
   private readonly contexto: () => AppContext;
 
@@ -39,6 +44,9 @@ export class ResultadoViewModel {
   get prestadores(): PrestadorModel[] {
     return this.m.prestadoresLocal;
   }
+  get paginas(): PrestadorModel[][] {
+    return this.m.paginasLocal;
+  }
   get total(): number {
     return this.m.TotalCountOfPrestadores;
   }
@@ -58,8 +66,15 @@ export class ResultadoViewModel {
     return this.m.pageNumber < this.m.NumberOfPages;
   }
 
-  loadNextPage(): Promise<void> {
-    return this.m.loadNextPage();
+  async loadNextPage(): Promise<void> {
+    await this.m.loadNextPage();
+    if (this.m.nextPageFailed) this.falhouEm = Date.now();
+  }
+
+  /** The endless-list trigger: the next page, but not in a loop right after a failure. */
+  aoRolarAteOFim(agora = Date.now()): void {
+    if (this.m.nextPageFailed && agora < this.falhouEm + ESPERA_APOS_FALHA_MS) return;
+    void this.loadNextPage();
   }
 
   showMenuOrdenar(): void {
@@ -78,9 +93,5 @@ export class ResultadoViewModel {
 
   toggleFavorito(p: PrestadorModel): void {
     this.contexto().objects.favoritosModel.toggleFavorito(p);
-  }
-
-  rota(p: PrestadorModel): string {
-    return rotaDetalhe(this.viewModelName, p);
   }
 }
