@@ -3,6 +3,7 @@ import { createHarness, settle, startSimulator } from '../testing/harness';
 import type { Simulator } from '../../simulator/server';
 import type { AppSettings } from '../clientsettings/types';
 import { registerRoutes } from './routes';
+import { createFakePlatform, createFakeStorage } from '../platform/fakes';
 import { carregarBusca } from '../viewModels/carregarBusca';
 import { ESPERA_APOS_FALHA_MS } from '../viewModels/ResultadoViewModel';
 
@@ -97,6 +98,37 @@ describe('provider search routes', () => {
     await settle(20);
     expect(h.shown.at(-1)).toBe('Substituicoes');
     expect(h.ctx.busy.state.visible).toBe(false);
+  });
+});
+
+describe('start-up of the query model', () => {
+  it.each([
+    [{ Ordenacao: 'Nome' }, {}, 'Nome'],
+    [{ Ordenacao: 'xyz' }, { ordenacao: 'Proximidade' as const }, 'Proximidade'],
+    [{}, {}, 'Default'],
+  ])('stored %j with settings %j orders by %s', (stored, settings, esperado) => {
+    const platform = createFakePlatform({ storage: createFakeStorage(stored) });
+    const h = createHarness({ sim, platform, settings });
+    expect(h.ctx.objects.findPrestadoresModel.ordenacao).toBe(esperado);
+    expect(h.ctx.objects.findPrestadoresModel.pageNumber).toBe(1);
+  });
+
+  it('reports the search shown on the search screen when the results open', async () => {
+    const h = app();
+    const b = await comResultados(h);
+    await h.ctx.raisePageView('Pesquisa', h.ctx.objects.pesquisaViewModel);
+    b.confirmarNomePrestador('');
+    h.ctx.router.go('pageResultado');
+    await settle();
+    expect(h.platform.calls.events.find((e) => e.name === 'Pesquisa_Rede')?.params).toEqual({
+      Planos: 'Orvantis Clássico',
+      Estados: 'SÃO PAULO',
+      Cidades: 'Campinas',
+      Bairros: 'TODOS',
+      Especialidades: 'TODAS',
+      TiposEstabelecimentos: 'TODOS',
+      NomesDePrestadores: '',
+    });
   });
 });
 

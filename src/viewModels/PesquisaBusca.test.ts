@@ -211,6 +211,23 @@ describe('clinical-staff doctor suggestions', () => {
   });
 });
 
+describe('the VERANTO build', () => {
+  it.each([
+    [null, -1, true],
+    [{ Nome: 'Ana', Codigo: '1', PodeAlterarSenha: true, PlanoId: 7 }, 7, false],
+  ])('with identity %j selects plan %i; button at the top: %s', async (identidade, plano, topo) => {
+    const stored: Record<string, string> = identidade ? { UserInfo: JSON.stringify(identidade) } : {};
+    const { b } = await busca({ stored, settings: { id: 'VERANTO', showEncontrarMeuPlano: true } });
+    b.pagePesquisaShowHandler();
+    await quieto(b);
+    expect([b.selectedPlano, b.mostrarEncontrarMeuPlanoTopo, b.mostrarEncontrarMeuPlano]).toEqual([
+      plano,
+      topo,
+      false,
+    ]);
+  });
+});
+
 describe('"ENCONTRAR MEU PLANO"', () => {
   it('a plan that is not among the plan records says so and leaves the plan unchanged', async () => {
     const { b, platform } = await busca();
