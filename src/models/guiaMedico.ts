@@ -59,3 +59,15 @@ export const criarDetalheViewModel = (ctx: AppContext) =>
   reactive(new DetalheViewModel(ctx)) as DetalheViewModel;
 export const criarFavoritosViewModel = (ctx: AppContext) =>
   reactive(new FavoritosViewModel(ctx)) as FavoritosViewModel;
+
+/** The provider search's long-lived objects, in their order, created with its first screen. */
+export function criarObjetosGuia(ctx: AppContext): void {
+  const { objects } = ctx;
+  objects.favoritosModel = criarFavoritosModel(ctx);
+  objects.substituicoesModel = criarSubstituicoesModel(ctx);
+  objects.planosModel = criarPlanosModel(ctx);
+  objects.findPrestadoresModel = criarFindPrestadoresModel(ctx);
+  objects.resultadoViewModel = criarResultadoViewModel(ctx);
+  objects.detalheViewModel = criarDetalheViewModel(ctx);
+  objects.favoritosViewModel = criarFavoritosViewModel(ctx);
+}

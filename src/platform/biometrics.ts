@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeBiometric } from '@capgo/capacitor-native-biometric';
 import type { BiometricsService } from './types';
 
 // The server name under which the credentials sit in the keychain or keystore.
@@ -11,11 +10,13 @@ const SERVER = 'br.com.orvantis.beneficiario.biometria';
  */
 export function createBiometrics(): BiometricsService {
   const native = Capacitor.isNativePlatform();
+  // The plugin loads when first used, and never in a browser build.
+  const plugin = () => import('@capgo/capacitor-native-biometric').then((m) => m.NativeBiometric);
   return {
     async isAvailable() {
       if (!native) return false;
       try {
-        return (await NativeBiometric.isAvailable({ useFallback: false })).isAvailable;
+        return (await (await plugin()).isAvailable({ useFallback: false })).isAvailable;
       } catch {
         return false;
       }
@@ -23,6 +24,7 @@ export function createBiometrics(): BiometricsService {
     async storeSecret(secret, prompt) {
       if (!native) return { ok: false };
       try {
+        const NativeBiometric = await plugin();
         await NativeBiometric.verifyIdentity({
           title: prompt.title,
           subtitle: prompt.subtitle,
@@ -38,6 +40,7 @@ export function createBiometrics(): BiometricsService {
     async loadSecret(prompt) {
       if (!native) return { ok: false, dismissed: false };
       try {
+        const NativeBiometric = await plugin();
         await NativeBiometric.verifyIdentity({
           title: prompt.title,
           subtitle: prompt.subtitle,
@@ -55,7 +58,7 @@ export function createBiometrics(): BiometricsService {
     },
     async deleteSecret() {
       if (!native) return;
-      await NativeBiometric.deleteCredentials({ server: SERVER }).catch(() => {});
+      await (await plugin()).deleteCredentials({ server: SERVER }).catch(() => {});
     },
   };
 }

@@ -7,8 +7,6 @@ import { Network } from '@capacitor/network';
 import { Geolocation } from '@capacitor/geolocation';
 import { StatusBar } from '@capacitor/status-bar';
 import { Browser } from '@capacitor/browser';
-import { Clipboard } from '@capacitor/clipboard';
-import { Share } from '@capacitor/share';
 import { createBiometrics } from './biometrics';
 import { createMaps } from './maps';
 import { createContacts } from './contacts';
@@ -28,7 +26,36 @@ import type {
 import { createWebDialogs } from './webDialogs';
 import { createNativeSecureStorage, createSealedWebStorage } from './secureStorage';
 
-/** Plain storage over Preferences (localStorage on the web): all keys read once, then write-through. */
+/**
+ * The browser build's plain storage: localStorage under the prefix Preferences uses on the web,
+ * read synchronously, so the start waits for no plugin code.
+ */
+export function createWebStorage(
+  store: Storage = localStorage,
+  prefix = 'CapacitorStorage.',
+): KeyValueStorage {
+  const cache = new Map<string, string>();
+  return {
+    async load() {
+      for (let i = 0; i < store.length; i++) {
+        const name = store.key(i);
+        if (name?.startsWith(prefix)) cache.set(name.slice(prefix.length), store.getItem(name) ?? '');
+      }
+    },
+    get: (key) => cache.get(key) ?? null,
+    set(key, value) {
+      cache.set(key, value);
+      store.setItem(prefix + key, value);
+    },
+    remove(key) {
+      cache.delete(key);
+      store.removeItem(prefix + key);
+    },
+    keys: () => [...cache.keys()],
+  };
+}
+
+/** Plain storage over Preferences on a phone: all keys read once, then write-through. */
 export function createPreferencesStorage(): KeyValueStorage {
   const cache = new Map<string, string>();
   return {
@@ -203,7 +230,7 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
   const native = Capacitor.isNativePlatform();
   const web = native ? undefined : createWebDialogs();
   return {
-    storage: createPreferencesStorage(),
+    storage: native ? createPreferencesStorage() : createWebStorage(),
     // Keychain or keystore on a phone; a browser keeps only sealed text in its storage.
     secure: native ? createNativeSecureStorage() : createSealedWebStorage(),
     dialogs: native ? nativeDialogs() : web!.dialogs,
@@ -217,9 +244,18 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
     analytics: analyticsService(),
     logger: { log: (line) => console.log(line) },
     biometrics: createBiometrics(),
-    clipboard: { write: async (text) => void (await Clipboard.write({ string: text })) },
+    clipboard: {
+      async write(text) {
+        const { Clipboard } = await import('@capacitor/clipboard');
+        await Clipboard.write({ string: text });
+      },
+    },
     share: {
       async share(o) {
+        const [{ Share }, { Clipboard }] = await Promise.all([
+          import('@capacitor/share'),
+          import('@capacitor/clipboard'),
+        ]);
         if ((await Share.canShare()).value) await Share.share(o);
         else await Clipboard.write({ string: [o.title, o.text, o.url].filter(Boolean).join('\n') });
       },

@@ -1,11 +1,13 @@
-import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { SecureStorage } from './types';
 
 /** The phone's keychain or keystore: all keys read at start, then write-through. */
 export function createNativeSecureStorage(): SecureStorage {
   const cache = new Map<string, string>();
+  // Loaded only on a phone; the browser build never carries the plugin's code at start.
+  let NativeSecureStorage!: (typeof import('@aparajita/capacitor-secure-storage'))['SecureStorage'];
   return {
     async load() {
+      ({ SecureStorage: NativeSecureStorage } = await import('@aparajita/capacitor-secure-storage'));
       await NativeSecureStorage.setKeyPrefix('orv_');
       for (const key of await NativeSecureStorage.keys()) {
         const value = await NativeSecureStorage.getItem(key);
@@ -70,6 +72,18 @@ export function createSealedWebStorage(store: Storage = localStorage): SecureSto
   let key: CryptoKey | null = null;
   let writes = Promise.resolve();
 
+  let unavailable = false;
+  async function keyOrNull(): Promise<CryptoKey | null> {
+    if (unavailable) return null;
+    try {
+      return await sealingKey();
+    } catch {
+      // No Web Crypto or IndexedDB here: secrets stay in memory for this run.
+      unavailable = true;
+      return null;
+    }
+  }
+
   async function seal(value: string): Promise<string> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key!, new TextEncoder().encode(value));
@@ -83,12 +97,13 @@ export function createSealedWebStorage(store: Storage = localStorage): SecureSto
 
   return {
     async load() {
-      try {
-        key = await sealingKey();
-      } catch {
-        key = null;
-        return;
-      }
+      const sealed = Array.from({ length: store.length }, (_, i) => store.key(i)).filter((n) =>
+        n?.startsWith(PREFIX),
+      );
+      // Nothing sealed yet (a first start, or signed out): the key is fetched with the first secret.
+      if (!sealed.length) return;
+      key = await keyOrNull();
+      if (!key) return;
       for (let i = 0; i < store.length; i++) {
         const name = store.key(i);
         if (!name?.startsWith(PREFIX)) continue;
@@ -102,9 +117,9 @@ export function createSealedWebStorage(store: Storage = localStorage): SecureSto
     get: (k) => cache.get(k) ?? null,
     set(k, value) {
       cache.set(k, value);
-      if (!key) return;
       writes = writes.then(async () => {
-        if (cache.get(k) === value) store.setItem(PREFIX + k, await seal(value));
+        key ??= await keyOrNull();
+        if (key && cache.get(k) === value) store.setItem(PREFIX + k, await seal(value));
       });
     },
     remove(k) {

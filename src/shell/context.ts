@@ -18,6 +18,7 @@ import type { Session } from '../signin/session';
 import type { SignIn } from '../signin/signIn';
 import type { Api } from '../signin/resourceModel';
 import type { CarteirasModel } from '../models/CarteirasModel';
+import type { Feature } from './features';
 import type { ParametrosModel, ParametrosTsrModel } from '../models/ParametrosModel';
 import type { FavoritosModel } from '../models/FavoritosModel';
 import type { SubstituicoesModel } from '../models/SubstituicoesModel';
@@ -95,6 +96,8 @@ export interface AppContext {
   /** What the login form holds, for the reaction to a password-change prompt. */
   loginForm?: () => Credentials | null;
   connectivity: { onOnline: (() => void)[] };
+  /** Groups of long-lived objects that load with their first screen. */
+  features: { login: Feature; guia: Feature };
   /** Slots that screens fill for the back key. */
   back: { faleConosco?: () => void; leaveCarteira?: () => void };
   isAndroid(): boolean;

@@ -24,6 +24,7 @@ export async function pagePesquisa(ctx: AppContext): Promise<void> {
     platform.analytics.event('Localizar');
     return;
   }
+  if (!(await ctx.features.guia.ready('Pesquisa'))) return;
   let busca: PesquisaBusca;
   try {
     busca = await carregarBusca(ctx);
@@ -49,17 +50,19 @@ function pesquisaRede(ctx: AppContext): Record<string, string> {
   };
 }
 
-export function pageResultado(ctx: AppContext): Promise<void> {
+export async function pageResultado(ctx: AppContext): Promise<void> {
+  if (!(await ctx.features.guia.ready('Resultado'))) return;
   ctx.platform.analytics.event('Pesquisa_Rede', pesquisaRede(ctx));
   return ctx.raisePageView('Resultado', ctx.objects.resultadoViewModel);
 }
 
-export function pageDetalhe(
+export async function pageDetalhe(
   ctx: AppContext,
   origin: RouteParam,
   id: RouteParam,
   enderecoId: RouteParam,
-): void | Promise<void> {
+): Promise<void> {
+  if (!(await ctx.features.guia.ready('Detalhe'))) return;
   const { objects } = ctx;
   const p =
     origin === 'resultado'
@@ -75,11 +78,13 @@ export function pageDetalhe(
   return ctx.raisePageView('Detalhe', detalhe, () => void detalhe.plot());
 }
 
-export function pageFavoritos(ctx: AppContext): Promise<void> {
+export async function pageFavoritos(ctx: AppContext): Promise<void> {
+  if (!(await ctx.features.guia.ready('Favoritos'))) return;
   return ctx.raisePageView('Favoritos', ctx.objects.favoritosViewModel);
 }
 
 export async function pageSubstituicoes(ctx: AppContext): Promise<void> {
+  if (!(await ctx.features.guia.ready('Substituicoes'))) return;
   let SubstituicoesViewModel: typeof import('../viewModels/SubstituicoesViewModel').SubstituicoesViewModel;
   try {
     ({ SubstituicoesViewModel } = await import('../viewModels/SubstituicoesViewModel'));

@@ -28,7 +28,7 @@ function startRoute(ctx: AppContext): RouteHandler {
     return () => ctx.raisePageView('Start', objects.pesquisaViewModel);
   }
   if (settings.showLoginAtStartup) {
-    return () => {
+    return async () => {
       applyIosAddressCorrection(ctx);
       setSearchBaseFromSettings(ctx);
       objects.pesquisaViewModel.busca?.reiniciarRestauro();
@@ -37,6 +37,7 @@ function startRoute(ctx: AppContext): RouteHandler {
         return;
       }
       ctx.state.loginTarget = '#pageHome';
+      if (!(await ctx.features.login.ready('Login'))) return;
       void ctx.raisePageView('Login', objects.loginViewModel, () => {
         setSearchBaseFromSettings(ctx);
         void objects.loginViewModel.inicializar();
@@ -102,14 +103,16 @@ export function routeTable(ctx: AppContext): RouteRow[] {
   rows.push(
     {
       pattern: 'pageLogin',
-      handler: () => {
+      handler: async () => {
+        if (!(await ctx.features.login.ready('Login'))) return;
         void objects.loginViewModel.inicializar();
         return ctx.raisePageView('Login', objects.loginViewModel);
       },
     },
     {
       pattern: 'pageTrocaDeSenha',
-      handler: () => {
+      handler: async () => {
+        if (!(await ctx.features.login.ready('TrocaDeSenha'))) return;
         objects.trocaDeSenhaViewModel.inicializar();
         return ctx.raisePageView('TrocaDeSenha', objects.trocaDeSenhaViewModel);
       },

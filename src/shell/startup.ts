@@ -21,8 +21,6 @@ import { registerRoutes } from './routes';
 import { handleBackKey } from './backKey';
 import { PesquisaViewModel } from '../viewModels/PesquisaViewModel';
 import { OpcoesViewModel } from '../viewModels/OpcoesViewModel';
-import { LoginViewModel } from '../viewModels/LoginViewModel';
-import { TrocaDeSenhaViewModel } from '../viewModels/TrocaDeSenhaViewModel';
 import { usuarioPodeAcessar } from '../signin/accessRules';
 import { aoEncerrarSessao } from '../signin/biometria';
 import { Http } from '../signin/http';
@@ -31,15 +29,7 @@ import { SignIn } from '../signin/signIn';
 import { CarteirasModel } from '../models/CarteirasModel';
 import { ParametrosModel, ParametrosTsrModel } from '../models/ParametrosModel';
 import { installConnectivity, installFailureReactions } from './failureReactions';
-import {
-  criarDetalheViewModel,
-  criarFavoritosModel,
-  criarFavoritosViewModel,
-  criarFindPrestadoresModel,
-  criarPlanosModel,
-  criarResultadoViewModel,
-  criarSubstituicoesModel,
-} from '../models/guiaMedico';
+import { createFeature } from './features';
 
 export interface StartOptions {
   settings: Readonly<AppSettings>;
@@ -48,6 +38,8 @@ export interface StartOptions {
   win: RouterWindow;
   loadView(name: string): Promise<Component>;
   fetch?: typeof fetch;
+  /** Tests create the lazily loaded groups at once, with code they import themselves. */
+  features?: { login: (ctx: AppContext) => void; guia: (ctx: AppContext) => void };
 }
 
 /** Builds the app context: shared services first, then the long-lived objects in their order. */
@@ -104,22 +96,30 @@ export function createContext(o: StartOptions): AppContext {
   const objects: Partial<LongLived> = {};
   ctx.objects = objects as LongLived;
   // Long-lived objects, in their order of creation.
-  objects.favoritosModel = criarFavoritosModel(ctx);
   objects.carteirasModel = new CarteirasModel(ctx.api, () => ctx.state.searchBaseUrl);
-  objects.substituicoesModel = criarSubstituicoesModel(ctx);
   objects.parametrosModel = new ParametrosModel(ctx.api, settings.locationUrl);
   objects.parametrosTsrModel = new ParametrosTsrModel(ctx.api, settings.novoTessoraUrl);
-  objects.planosModel = criarPlanosModel(ctx);
-  objects.findPrestadoresModel = criarFindPrestadoresModel(ctx);
   objects.pesquisaViewModel = reactive(new PesquisaViewModel(ctx)) as PesquisaViewModel;
-  objects.resultadoViewModel = criarResultadoViewModel(ctx);
-  objects.detalheViewModel = criarDetalheViewModel(ctx);
-  objects.favoritosViewModel = criarFavoritosViewModel(ctx);
   // Back online on the search screen without plans: they are asked again, silently.
   ctx.connectivity.onOnline.push(() => ctx.objects.pesquisaViewModel.busca?.aoFicarOnline());
   objects.opcoesViewModel = reactive(new OpcoesViewModel(ctx)) as OpcoesViewModel;
-  objects.loginViewModel = reactive(new LoginViewModel(ctx)) as LoginViewModel;
-  objects.trocaDeSenhaViewModel = reactive(new TrocaDeSenhaViewModel(ctx)) as TrocaDeSenhaViewModel;
+  // The provider search and the login load with their first screen (see features.ts).
+  const alert = (m: string) => platform.dialogs.systemAlert(m);
+  const { features } = o;
+  ctx.features = {
+    guia: createFeature(
+      features
+        ? { now: () => features.guia(ctx) }
+        : () => import('../models/guiaMedico').then((m) => m.criarObjetosGuia(ctx)),
+      alert,
+    ),
+    login: createFeature(
+      features
+        ? { now: () => features.login(ctx) }
+        : () => import('../signin/loginFeature').then((m) => m.criarObjetosLogin(ctx)),
+      alert,
+    ),
+  };
 
   ctx.signIn = new SignIn(ctx.session, () => ctx.objects.carteirasModel, ctx.busy);
   // The sign-out and a refused request replace the card record with an empty one.
@@ -129,7 +129,7 @@ export function createContext(o: StartOptions): AppContext {
   // A refused sign-in keeps what was typed on the login screen.
   ctx.loginForm = () => {
     const form = ctx.objects.loginViewModel;
-    return { username: form.login, password: form.senha };
+    return form ? { username: form.login, password: form.senha } : null;
   };
   ctx.session.onSignOut(() => aoEncerrarSessao(ctx));
   return ctx;
@@ -228,7 +228,13 @@ export async function onDeviceReady(ctx: AppContext): Promise<void> {
   await p.statusBar.setOverlaysWebView(false).catch(() => {});
 
   // 8. A fingerprint sign-in where the build allows it.
-  if (settings.showBiometria) void ctx.objects.loginViewModel.checkIfFingerprintLoginIsAvailable();
+  if (settings.showBiometria) {
+    void ctx.features.login
+      .ready('Login')
+      .then((ok) => {
+        if (ok) void ctx.objects.loginViewModel.checkIfFingerprintLoginIsAvailable();
+      });
+  }
 
   // 9. Whether the phone offers biometric authentication at all.
   void p.biometrics

@@ -8,6 +8,8 @@ import type { AppContext } from '../shell/context';
 import type { RouterWindow } from '../shell/router';
 import { bindPlatform, createContext } from '../shell/startup';
 import { startSimulator, type Simulator } from '../../simulator/server';
+import { criarObjetosLogin } from '../signin/loginFeature';
+import { criarObjetosGuia } from '../models/guiaMedico';
 
 export interface FakeWindow extends RouterWindow {
   entries: string[];
@@ -79,6 +81,7 @@ export function createHarness(
       shown.push(name);
       return Blank;
     },
+    features: { login: criarObjetosLogin, guia: criarObjetosGuia },
   });
   ctx.state.searchBaseUrl = settings.locationUrl;
   bindPlatform(ctx);
