@@ -18,12 +18,10 @@ export function registerGuia(app: FastifyInstance, db: DbRef): void {
       const m = memberByCredentials(d, typed);
       if (!m) return reply.code(401).send('');
       if (m.deveTrocarSenha) {
-        return reply
-          .code(401)
-          .send({
-            Action: 'PromptAlterarSenha',
-            Message: 'Sua senha expirou. Crie uma nova senha para continuar.',
-          });
+        return reply.code(401).send({
+          Action: 'PromptAlterarSenha',
+          Message: 'Sua senha expirou. Crie uma nova senha para continuar.',
+        });
       }
       if (m.bloqueado) return reply.code(401).send({ Action: 'Bloqueado', Message: m.bloqueado });
       return reply.header('Token', issueToken(d, m)).send(m.carteira);

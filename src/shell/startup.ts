@@ -229,11 +229,9 @@ export async function onDeviceReady(ctx: AppContext): Promise<void> {
 
   // 8. A fingerprint sign-in where the build allows it.
   if (settings.showBiometria) {
-    void ctx.features.login
-      .ready('Login')
-      .then((ok) => {
-        if (ok) void ctx.objects.loginViewModel.checkIfFingerprintLoginIsAvailable();
-      });
+    void ctx.features.login.ready('Login').then((ok) => {
+      if (ok) void ctx.objects.loginViewModel.checkIfFingerprintLoginIsAvailable();
+    });
   }
 
   // 9. Whether the phone offers biometric authentication at all.
