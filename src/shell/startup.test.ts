@@ -33,7 +33,9 @@ describe('pageHome?:locationId', () => {
     ['externo', 'https://externo.op'],
     ['outro', 'https://guia.op'],
   ])('%s re-points the search base to %s in a diagnostic build', async (id, expected) => {
-    const h = started({ settings: { showPageStart: true, locationUrl: 'https://guia.op', enderecos: servers } });
+    const h = started({
+      settings: { showPageStart: true, locationUrl: 'https://guia.op', enderecos: servers },
+    });
     h.ctx.router.go(`pageHome?${id}`);
     await settle();
     expect(h.ctx.state.searchBaseUrl).toBe(expected);
