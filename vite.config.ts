@@ -31,8 +31,12 @@ export default defineConfig({
   define: {
     __BUILD_CLIENT__: JSON.stringify(client),
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component is a <script setup> one: the options API and devtools hooks stay out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', reportCompressedSize: false },
+  build: { target: 'es2020', reportCompressedSize: false, manifest: true },
   test: {
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts'],
     environment: 'node',

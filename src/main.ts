@@ -35,7 +35,9 @@ async function start(): Promise<void> {
 
   startRouting(ctx);
   bindDocument(ctx, window);
-  void onDeviceReady(ctx);
+  // The device-ready steps may come after the first screen; letting it paint first keeps the
+  // start short on a slow phone.
+  requestAnimationFrame(() => setTimeout(() => void onDeviceReady(ctx), 0));
 }
 
 void start();

@@ -12,13 +12,21 @@ async function slowPage(browser: Browser, rate: number): Promise<Page> {
   return page;
 }
 
-/** Milliseconds from navigation start until the selector is in the document and painted. */
+/**
+ * Milliseconds from navigation start until the selector is in the document and a frame has been
+ * painted, taken inside the page (a watcher installed before any page script), so the driver's own
+ * polling does not count.
+ */
 async function timeToPainted(page: Page, url: string, selector: string): Promise<number> {
+  await page.addInitScript(`window.__painted = new Promise((resolve) => {
+    const seen = () => document.querySelector(${JSON.stringify(selector)});
+    const done = () => requestAnimationFrame(() => resolve(performance.now()));
+    const watch = new MutationObserver(() => { if (seen()) { watch.disconnect(); done(); } });
+    watch.observe(document, { childList: true, subtree: true });
+  })`);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(selector);
-  return page.evaluate<number>(
-    'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))))',
-  );
+  return page.evaluate<number>('window.__painted');
 }
 
 /** Serves the bare Vue page used as the yardstick. */
