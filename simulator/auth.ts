@@ -12,8 +12,19 @@ export function basicCredentials(req: FastifyRequest): { login: string; senha: s
   return { login: text.slice(0, i), senha: text.slice(i + 1) };
 }
 
+/** The member of a login: the login name, or the digits of the member's CPF. */
+export function memberByLogin(db: SimDb, login: unknown): SimMember | undefined {
+  const text = String(login ?? '').trim();
+  if (!text) return undefined;
+  const digits = /^[\d.\-\s]+$/.test(text) ? text.replace(/\D/g, '') : '';
+  return db.members.find(
+    (m) => m.login === text || (!!digits && String(m.carteira.CPF ?? '').replace(/\D/g, '') === digits),
+  );
+}
+
 export function memberByCredentials(db: SimDb, c: { login: string; senha: string }): SimMember | undefined {
-  return db.members.find((m) => m.login === c.login && m.senha === c.senha);
+  const m = memberByLogin(db, c.login);
+  return m && m.senha === c.senha ? m : undefined;
 }
 
 export function memberByToken(db: SimDb, req: FastifyRequest): SimMember | undefined {

@@ -1,4 +1,5 @@
 // Seeded members of the demo operator. Every password is "senha123" unless a member says otherwise.
+// A member signs in with the login name or, as on a phone's numeric keypad, the digits of the CPF.
 
 export interface SimMember {
   login: string;
@@ -93,7 +94,7 @@ export function seedMembers(): SimMember[] {
       login: 'bloqueado',
       senha: 'senha123',
       bloqueado: 'Usuário bloqueado. Procure a central de atendimento.',
-      carteira: cartao('00999-00', 'Usuário Bloqueado', { Dependentes: [] }),
+      carteira: cartao('00999-00', 'Usuário Bloqueado', { CPF: '275.484.389-23', Dependentes: [] }),
     },
     // Members whose sign-in passes through acceptance pop-ups (see data/acceptance.ts).
     {

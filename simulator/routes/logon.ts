@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DbRef, SimDb } from '../data/db';
 import type { SimMember } from '../data/members';
 import { logonDe, mascararEmail } from '../data/acceptance';
-import { basicCredentials, memberByCredentials, memberByToken, requireMember } from '../auth';
+import { basicCredentials, memberByCredentials, memberByToken, requireMember, memberByLogin } from '../auth';
 
 const BENEFICIARIO = '/api/Mobile/BeneficiarioNorv';
 
@@ -35,7 +35,7 @@ export function registerLogon(app: FastifyInstance, db: DbRef): void {
   app.get('/Logon/EmailsDisponiveisParaLembrarSenha', async (req) => {
     const { login } = req.query as { login?: string; tipoDeAcesso?: string };
     const d = db.current;
-    const m = d.members.find((x) => x.login === login);
+    const m = memberByLogin(d, login);
     if (!m) return { mensagem: 'Login não encontrado. Verifique o login informado.' };
     return { emails: m.emails ?? (logonDe(d).emails.get(m.login) ?? []).map(mascararEmail) };
   });
@@ -43,7 +43,7 @@ export function registerLogon(app: FastifyInstance, db: DbRef): void {
   app.post('/Logon/EsqueciMinhaSenha', async (req, reply) => {
     const { login, email } = (req.body ?? {}) as { login?: string; email?: string };
     const d = db.current;
-    const m = d.members.find((x) => x.login === login);
+    const m = memberByLogin(d, login);
     if (!m) return reply.type('text/plain; charset=utf-8').send('Login não encontrado.');
     const cadastrados = logonDe(d).emails.get(m.login) ?? [];
     const oferecidos = m.emails ?? cadastrados.map(mascararEmail);

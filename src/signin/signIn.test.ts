@@ -124,6 +124,13 @@ describe('simulator sign-in service', () => {
     ['password-change prompt', { username: 'carlos', password: 'senha123' }, 401, 'PromptAlterarSenha'],
     ['blocked member', { username: 'bloqueado', password: 'senha123' }, 401, 'Bloqueado'],
     ['valid login', maria, 200, ''],
+    [
+      'the CPF digits as login, as a numeric keypad types them',
+      { username: '11144477735', password: 'senha123' },
+      200,
+      '',
+    ],
+    ['digits of nobody’s CPF', { username: '11144477736', password: 'senha123' }, 401, ''],
   ])('%s', async (_label, creds, status, action) => {
     const r = await fetch(`${sim.urls.guia}/api/carteira?loadCarencias=true`, {
       headers: { Authorization: basicAuth(creds) },
