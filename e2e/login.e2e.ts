@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, messageBox, simControl } from './fixtures';
 
-// The holders-only rule and the plan/company gates do not apply to this build (ORVANTIS sets no
-// `acoesRestritasATitular` and has no gate), so the dependant's refusal is covered by the unit
-// tests of the access rules with a settings table, not here.
+// The holders-only rule does not apply to this build (ORVANTIS sets no `acoesRestritasATitular`):
+// the dependant's refusal runs on the ZOFIRA build (access.e2e.ts) and in the access rules' unit tests.
 
 async function entrar(page: Page, login: string, senha = 'senha123') {
   const tela = page.locator('#pageLogin');

@@ -8,6 +8,8 @@ export const build: BuildConfig = {
     locationUrl: 'https://guiamedico.zofira.com.br',
     novoTessoraUrl: 'https://portal.zofira.com.br',
     loginMask: '#',
+    // The holder manages the family's access: dependants do not change passwords or see the family's finances.
+    acoesRestritasATitular: ['TrocaDeSenha', 'Reembolsos', 'Boletos', 'ExtratoIRFP', 'RelacaoPagamentosIRPF'],
     showEncontrarMeuPlano: true,
     showCarteiraOtp: true,
     enderecos: {
