@@ -3,12 +3,14 @@ import type { DbRef } from '../data/db';
 import { basicCredentials, issueToken, memberByCredentials, memberByToken } from '../auth';
 import { registerHome } from './home';
 import { registerGuiaHome } from './guiaHome';
+import { registerGuiaPaginas } from './paginas';
 
 /** The provider-search server: card record, utilization, parameters and the search under /home/. */
 export function registerGuia(app: FastifyInstance, db: DbRef): void {
   app.get('/api/parametros', async () => db.current.parametros);
   registerHome(app, db);
   registerGuiaHome(app, db);
+  registerGuiaPaginas(app, db);
 
   // The card record is the sign-in: Basic credentials answer with a new token in `Token`.
   app.get('/api/carteira', async (req, reply) => {

@@ -21,7 +21,7 @@ export const build: BuildConfig = {
     enderecos: {
       servidorInterno: 'https://guiamedico-hml.orvantis.com.br',
       servidorExterno: 'https://guiamedico-suporte.orvantis.com.br',
-      novoGuiaMedico: 'https://guiamedico.orvantis.com.br/novo',
+      novoGuiaMedico: '/GuiaMedico/Novo',
       parceriaSaude: 'https://www.unimedfesp.coop.br',
       parceriaOdonto: 'https://www.odontoprev.com.br',
       politicaPrivacidade: 'https://www.orvantis.com.br/politica-de-privacidade',

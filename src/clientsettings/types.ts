@@ -89,8 +89,10 @@ export interface AppSettings {
   utilizacoesPorCopart?: boolean;
 
   /**
-   * Addresses that the text calls "configuration of the build": the internal test and external
-   * support servers of `pageHome?interno|externo`, and the outside pages some routes open.
+   * Addresses each build configures: the internal test and external support servers of
+   * `pageHome?interno|externo`, and the outside pages some routes open. `novoGuiaMedico` may be a
+   * path on the provider-search server (starting with "/"), so a build pointed at another server
+   * takes its guide page along.
    */
   enderecos?: {
     servidorInterno?: string;

@@ -1,8 +1,14 @@
+import { reactive } from 'vue';
 import type { AppContext } from './context';
 import type { RouteHandler } from './router';
 import { informarAceiteDoTermo, runStartChecks } from '../signin/consentimento';
 import { pageDetalhe, pageFavoritos, pagePesquisa, pageResultado, pageSubstituicoes } from './guiaRoutes';
 import { pageHome } from './homeRoute';
+import {
+  PARAM_APLICATIVO,
+  PaginaPortalViewModel,
+  enderecoNovoGuia,
+} from '../viewModels/PaginaPortalViewModel';
 
 export interface RouteRow {
   pattern: string;
@@ -52,6 +58,45 @@ function startRoute(ctx: AppContext): RouteHandler {
       applyIosAddressCorrection(ctx);
     });
   };
+}
+
+/** Pages of the operator's servers shown in a frame: first access, recovery, the provider guides. */
+function paginasDoPortal(ctx: AppContext): RouteRow[] {
+  const { settings } = ctx;
+  const frame = (tela: string, titulo: string, url: string | undefined, voltar: string) => () => {
+    if (!url) return ctx.router.go(voltar, { replace: true });
+    ctx.busy.showModal();
+    return ctx.raisePageView(tela, reactive(new PaginaPortalViewModel(ctx, titulo, url, voltar)));
+  };
+  const portal = settings.novoTessoraUrl ?? '';
+  return [
+    {
+      pattern: 'pagePrimeiroAcesso',
+      handler: frame(
+        'PrimeiroAcesso',
+        'Primeiro Acesso',
+        `${portal}/Logon/PrimeiroAcesso?param=${PARAM_APLICATIVO}`,
+        '#pageLogin',
+      ),
+    },
+    {
+      pattern: 'pageRecuperarAcesso',
+      handler: frame(
+        'PrimeiroAcesso',
+        'Recuperar Acesso',
+        `${portal}/Logon/RecuperarAcesso?param=${PARAM_APLICATIVO}`,
+        '#pageLogin',
+      ),
+    },
+    {
+      pattern: 'pageNorvGeoIframe',
+      handler: frame('Iframe', 'Guia Médico', settings.locationUrl, '#pageHome'),
+    },
+    {
+      pattern: 'pageNorvGeoNovoIframe',
+      handler: frame('Iframe', 'Guia Médico', enderecoNovoGuia(ctx), '#pageHome'),
+    },
+  ];
 }
 
 /**
@@ -121,6 +166,7 @@ export function routeTable(ctx: AppContext): RouteRow[] {
     { pattern: 'pageSubstituicoes', handler: () => pageSubstituicoes(ctx) },
     // Presents no screen: a message over the home screen.
     { pattern: 'pageTermoDeConsentimento', handler: () => informarAceiteDoTermo(ctx) },
+    ...paginasDoPortal(ctx),
   );
   return rows;
 }
