@@ -17,11 +17,28 @@ export function messageBox(page: Page) {
   return page.locator('dialog.msg[open]');
 }
 
-export const test = base.extend<{ fresh: void }>({
+export const test = base.extend<{ fresh: void; onlyThisMachine: void }>({
   fresh: [
     async ({}, use) => {
       await simControl('reset');
       await use();
+    },
+    { auto: true },
+  ],
+  // A build against the simulator reaches no host but this machine's; outside requests are aborted and fail the test.
+  onlyThisMachine: [
+    async ({ context }, use) => {
+      const outside: string[] = [];
+      await context.route(
+        (url) =>
+          !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) && url.protocol.startsWith('http'),
+        (route) => {
+          outside.push(route.request().url());
+          return route.abort('blockedbyclient');
+        },
+      );
+      await use();
+      expect(outside, 'requests to hosts outside this machine').toEqual([]);
     },
     { auto: true },
   ],

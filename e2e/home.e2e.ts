@@ -99,7 +99,9 @@ test('the member pop-up opens, closes with the back key, and "Sair" signs out', 
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.UserInfo'))).toBeNull();
 });
 
-test('the documents pop-up lists this build’s documents and leads to them', async ({ page }) => {
+test('the documents pop-up lists this build’s documents; one the app does not have yet says so', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.locator('#pageHome').getByRole('button', { name: 'Documentos' }).click();
   const docs = page.getByRole('dialog', { name: 'Documentos' });
@@ -111,9 +113,12 @@ test('the documents pop-up lists this build’s documents and leads to them', as
   await page.keyboard.press('Escape');
   await expect(docs).toBeHidden();
   await page.locator('#pageHome').getByRole('button', { name: 'Documentos' }).click();
+  // The statements arrive with their own feature; until then the app says so and stays home.
   await docs.getByRole('button', { name: 'Demonstrativo de Cobrança' }).click();
   await expect(docs).toBeHidden();
-  await expect(page).toHaveURL(/#pageDemonstrativoCobrancaPDF$/);
+  await expect(messageBox(page)).toContainText('Esta função ainda não está disponível no aplicativo.');
+  await messageBox(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('#pageHome')).toBeVisible();
 });
 
 test('an out-of-date app is told so once, on the home screen', async ({ page }) => {

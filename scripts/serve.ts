@@ -25,6 +25,10 @@ export async function serveApp(o: {
   process.env.VITE_CLIENT = o.client ?? process.env.VITE_CLIENT ?? 'ORVANTIS';
   process.env.VITE_LOCATION_URL = sim.urls.guia;
   process.env.VITE_NOVO_TESSORA_URL = sim.urls.portal;
+  // Maps too stay on this machine: the simulator has no tiles, so the detail screen shows its
+  // address-and-directions fallback, as on a phone without a connection.
+  process.env.VITE_MAP_TILES_URL = `${sim.urls.origin}/mapas/{z}/{x}/{y}.png`;
+  process.env.VITE_GEOCODER_URL = `${sim.urls.origin}/mapas/geocoder`;
   await build({ logLevel: o.quiet ? 'warn' : 'info', build: { outDir: o.outDir, emptyOutDir: true } });
   const app = await preview({
     logLevel: 'warn',

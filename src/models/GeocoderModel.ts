@@ -1,7 +1,7 @@
 import type { Http } from '../signin/http';
 import type { LatLng } from '../platform/types';
 
-const NOMINATIM = 'https://nominatim.openstreetmap.org/search';
+const NOMINATIM = import.meta.env.VITE_GEOCODER_URL || 'https://nominatim.openstreetmap.org/search';
 
 /**
  * Finds the coordinates of an address text (OpenStreetMap's geocoder, in Brazil). An outside

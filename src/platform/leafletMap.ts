@@ -3,7 +3,8 @@ import 'leaflet/dist/leaflet.css';
 import './leafletMap.css';
 import type { LatLng, MapView } from './types';
 
-const TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+// A build may take its tiles from another server (the simulator's builds do: they reach no outside host).
+const TILES = import.meta.env.VITE_MAP_TILES_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
 
 // The marker is drawn by CSS: Leaflet's default icon images do not survive bundling.

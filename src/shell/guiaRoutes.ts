@@ -70,7 +70,10 @@ export async function pageDetalhe(
       : objects.favoritosModel.encontrar(id, enderecoId);
   if (!p) {
     // The current screen stays; an app opened right on this address has none, so home it is.
-    if (!ctx.getActivePage()) ctx.router.go('#pageHome', { replace: true });
+    // (Only while the address is still this one: the member may have moved on meanwhile.)
+    if (!ctx.getActivePage() && ctx.router.current().startsWith('pageDetalhe')) {
+      ctx.router.go('#pageHome', { replace: true });
+    }
     return;
   }
   const detalhe = objects.detalheViewModel;

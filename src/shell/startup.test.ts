@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, settle } from '../testing/harness';
 import { registerRoutes } from './routes';
-import { ajustarStatusBarOverlays, onDeviceReady } from './startup';
+import { ajustarStatusBarOverlays, onDeviceReady, startRouting } from './startup';
 import { createFakePlatform } from '../platform/fakes';
 
 function started(settings: Parameters<typeof createHarness>[0] extends infer O ? O : never) {
@@ -91,5 +91,20 @@ describe('stored lists at start', () => {
     await settle();
     expect(h.ctx.storedLists.Favoritos).toEqual([]);
     expect(h.shown).toEqual(['Home']);
+  });
+});
+
+describe('an address no route knows', () => {
+  it('says the function is not available and returns to the screen the member was on', async () => {
+    const h = createHarness({ route: 'pageHome' });
+    startRouting(h.ctx);
+    await settle();
+    h.ctx.router.go('pageQueNaoExiste');
+    await settle();
+    expect(h.platform.calls.alerts).toEqual([
+      { title: 'Aviso', message: 'Esta função ainda não está disponível no aplicativo.' },
+    ]);
+    expect(h.win.entries.at(-1)).toBe('pageHome');
+    expect(h.ctx.getActivePage()).toBe('pageHome');
   });
 });

@@ -160,7 +160,15 @@ export function startRouting(ctx: AppContext): void {
   registerRoutes(ctx);
   // "denied" is where a refused request (403) leaves the app; no route of the table has it.
   ctx.router.unmatched = (route) => {
-    if (route === 'denied') void ctx.raisePageView('Negado', null);
+    if (route === 'denied') {
+      void ctx.raisePageView('Negado', null);
+      return;
+    }
+    // An address of a screen this build does not have: say so and stay where the member was.
+    ctx.platform.logger.log(`Rota desconhecida: ${route.slice(0, 80)}`);
+    ctx.messages.showMessage('Esta função ainda não está disponível no aplicativo.', 'Aviso');
+    if (ctx.getActivePage()) ctx.router.back();
+    else ctx.router.go('#pageHome', { replace: true });
   };
   ctx.router.start();
 }

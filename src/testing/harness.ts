@@ -61,6 +61,15 @@ export interface Harness {
 
 const Blank = defineComponent({ render: () => h('div') });
 
+/** Tests talk to the in-process simulator only: any other address fails as an unreachable host. */
+const loopbackOnly: typeof fetch = (input, init) => {
+  const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) {
+    return Promise.reject(new TypeError(`tests reach no outside host (${url.hostname})`));
+  }
+  return fetch(input, init);
+};
+
 export function createHarness(
   o: { settings?: Partial<AppSettings>; platform?: FakePlatform; route?: string; sim?: Simulator } = {},
 ): Harness {
@@ -82,6 +91,7 @@ export function createHarness(
       return Blank;
     },
     features: { login: criarObjetosLogin, guia: criarObjetosGuia },
+    fetch: loopbackOnly,
   });
   ctx.state.searchBaseUrl = settings.locationUrl;
   bindPlatform(ctx);
