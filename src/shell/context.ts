@@ -131,7 +131,3 @@ export function isAndroidUserAgent(userAgent: string): boolean {
   return userAgent.includes('Android');
 }
 
-/** A phone or tablet user agent; anything else is a desktop test run. */
-export function isMobileUserAgent(userAgent: string): boolean {
-  return /iPhone|iPod|iPad|Android|BlackBerry/.test(userAgent);
-}
