@@ -251,3 +251,18 @@ declare global {
     __z?: number;
   }
 }
+
+test('a signed-in member stays signed in across a reload: identity and sealed token come back', async ({
+  page,
+}) => {
+  await page.goto('/#pageLogin');
+  await entrar(page, 'maria');
+  await expect(page.getByRole('button', { name: 'Menu do beneficiário' })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Menu do beneficiário' })).toBeVisible();
+  // The consent information needs the token: answered, not sent to the login.
+  await page.evaluate(() => (location.hash = 'pageTermoDeConsentimento'));
+  await fecharMensagem(page, /O termo de consentimento versão 2 teve o "Aceite" confirmado/);
+  await expect(page.locator('#pageLogin')).toHaveCount(0);
+});
