@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from './context';
 import type { RouteHandler } from './router';
-import { informarAceiteDoTermo, runStartChecks } from '../signin/consentimento';
 import { pageDetalhe, pageFavoritos, pagePesquisa, pageResultado, pageSubstituicoes } from './guiaRoutes';
 import { pageHome } from './homeRoute';
 import {
@@ -54,7 +53,11 @@ function startRoute(ctx: AppContext): RouteHandler {
     setSearchBaseFromSettings(ctx);
     void ctx.raisePageView('Home', objects.pesquisaViewModel, () => {
       setSearchBaseFromSettings(ctx);
-      void runStartChecks(ctx);
+      // Only a signed-in member is checked; the code comes after the home screen has painted.
+      if (ctx.session.hasStoredIdentity()) {
+        // The checks fail silently, their code's arrival included.
+        void import('../signin/consentimento').then((m) => m.runStartChecks(ctx)).catch(() => {});
+      }
       applyIosAddressCorrection(ctx);
     });
   };
@@ -165,7 +168,18 @@ export function routeTable(ctx: AppContext): RouteRow[] {
     // The card, reimbursement, bills, statements ... notices rows come here, in the table's order.
     { pattern: 'pageSubstituicoes', handler: () => pageSubstituicoes(ctx) },
     // Presents no screen: a message over the home screen.
-    { pattern: 'pageTermoDeConsentimento', handler: () => informarAceiteDoTermo(ctx) },
+    {
+      pattern: 'pageTermoDeConsentimento',
+      handler: () =>
+        import('../signin/consentimento').then(
+          (m) => m.informarAceiteDoTermo(ctx),
+          () =>
+            ctx.messages.showMessage(
+              'Não foi possível carregar esta função. Tente novamente.',
+              'Termo de Consentimento',
+            ),
+        ),
+    },
     ...paginasDoPortal(ctx),
   );
   return rows;
