@@ -130,4 +130,3 @@ export function useContext(): AppContext {
 export function isAndroidUserAgent(userAgent: string): boolean {
   return userAgent.includes('Android');
 }
-
