@@ -12,6 +12,10 @@ const views = import.meta.glob<{ default: import('vue').Component }>('./views/*V
 
 async function start(): Promise<void> {
   const settings = resolveSettings(build, import.meta.env);
+  // The start route of this kind of build shows the home screen: its chunk is fetched while the
+  // rest of the start runs, instead of after it.
+  if (!settings.showPageStart && !settings.showLoginAtStartup)
+    views['./views/HomeView.vue']?.().catch(() => {});
   applySkinColors(build, document.documentElement);
   const platform = createPlatform();
   await Promise.all([platform.storage.load(), platform.secure.load()]);
