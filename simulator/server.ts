@@ -4,11 +4,14 @@ import { Control, installControl } from './control';
 import { createDb, type SimDb } from './data/db';
 import { registerGuia } from './routes/guia';
 import { registerPortal } from './routes/portal';
+import { loadAreas, type SimArea } from './area';
 
 export interface Simulator {
   app: FastifyInstance;
   db: SimDb;
   control: Control;
+  /** An area's own data as of now (seeded anew after a reset). */
+  areaState<S>(name: string): S;
   /** Base URLs of the servers it plays, once listening. */
   urls: { guia: string; portal: string; origin: string };
   close(): Promise<void>;
@@ -23,10 +26,23 @@ export const BASE = {
   parceiros: '/parceiros',
 } as const;
 
-export function buildApp(): { app: FastifyInstance; db: SimDb; control: Control } {
+export function buildApp(areas: readonly SimArea[] = []): {
+  app: FastifyInstance;
+  db: SimDb;
+  control: Control;
+  areaState<S>(name: string): S;
+} {
   const app = Fastify({ logger: false });
   const control = new Control();
   let db = createDb();
+  let areaStates = new Map<string, unknown>();
+  const areaState = <S>(name: string): S => {
+    if (!areaStates.has(name)) {
+      const a = areas.find((x) => x.name === name);
+      areaStates.set(name, a?.createState?.(db));
+    }
+    return areaStates.get(name) as S;
+  };
   const dbRef = {
     get current() {
       return db;
@@ -45,6 +61,7 @@ export function buildApp(): { app: FastifyInstance; db: SimDb; control: Control 
   });
   installControl(app, control, () => {
     db = createDb();
+    areaStates = new Map();
   });
 
   void app.register(
@@ -62,9 +79,14 @@ export function buildApp(): { app: FastifyInstance; db: SimDb; control: Control 
     { prefix: BASE.portal },
   );
 
+  for (const a of areas) {
+    a.register(app, { db: () => db, state: () => areaState(a.name) });
+  }
+
   return {
     app,
     control,
+    areaState,
     get db() {
       return db;
     },
@@ -73,7 +95,7 @@ export function buildApp(): { app: FastifyInstance; db: SimDb; control: Control 
 
 /** Starts the simulator on a port (0 picks a free one). */
 export async function startSimulator(port = 0, host = '127.0.0.1'): Promise<Simulator> {
-  const built = buildApp();
+  const built = buildApp(await loadAreas());
   await built.app.listen({ port, host });
   const address = built.app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
@@ -84,6 +106,7 @@ export async function startSimulator(port = 0, host = '127.0.0.1'): Promise<Simu
       return built.db;
     },
     control: built.control,
+    areaState: built.areaState,
     urls: { origin, guia: `${origin}${BASE.guia}`, portal: `${origin}${BASE.portal}` },
     close: () => built.app.close(),
   };

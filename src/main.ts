@@ -4,18 +4,30 @@ import App from './App.vue';
 import { applySkinColors, resolveSettings } from './clientsettings';
 import { createPlatform } from './platform/capacitor';
 import { CONTEXT_KEY } from './shell/context';
+import { viewLoaders, type FeatureManifest } from './shell/featureManifest';
 import { bindDocument, bindPlatform, createContext, onDeviceReady, startRouting } from './shell/startup';
 import './styles/app.css';
 
-// Each screen is its own chunk, loaded when it is presented.
-const views = import.meta.glob<{ default: import('vue').Component }>('./views/*View.vue');
+// Each screen is its own chunk, loaded when it is presented; feature modules bring their own.
+const views = viewLoaders(
+  import.meta.glob<{ default: import('vue').Component }>([
+    './views/*View.vue',
+    './features/*/views/*View.vue',
+  ]),
+);
+// Manifests are small (routes and hooks); each feature's code loads with its first screen.
+const manifests = Object.values(
+  import.meta.glob<FeatureManifest>('./features/*/manifest.ts', { eager: true, import: 'manifest' }),
+);
 
 async function start(): Promise<void> {
   const settings = resolveSettings(build, import.meta.env);
   // The start route of this kind of build shows the home screen: its chunk is fetched while the
   // rest of the start runs, instead of after it.
   if (!settings.showPageStart && !settings.showLoginAtStartup)
-    views['./views/HomeView.vue']?.().catch(() => {});
+    views
+      .get('Home')?.()
+      .catch(() => {});
   applySkinColors(build, document.documentElement);
   const platform = createPlatform();
   await Promise.all([platform.storage.load(), platform.secure.load()]);
@@ -25,8 +37,9 @@ async function start(): Promise<void> {
     skin: build.skin,
     platform,
     win: window,
+    manifests,
     loadView: async (name) => {
-      const load = views[`./views/${name}View.vue`];
+      const load = views.get(name);
       if (!load) throw Object.assign(new Error('Not Found'), { status: 404, statusText: 'Not Found' });
       return (await load()).default;
     },

@@ -19,6 +19,7 @@ import type { SignIn } from '../signin/signIn';
 import type { Api } from '../signin/resourceModel';
 import type { CarteirasModel } from '../models/CarteirasModel';
 import type { Feature } from './features';
+import type { FeatureManifest } from './featureManifest';
 import type { ParametrosModel, ParametrosTsrModel } from '../models/ParametrosModel';
 import type { FavoritosModel } from '../models/FavoritosModel';
 import type { SubstituicoesModel } from '../models/SubstituicoesModel';
@@ -98,6 +99,8 @@ export interface AppContext {
   connectivity: { onOnline: (() => void)[] };
   /** Groups of long-lived objects that load with their first screen. */
   features: { login: Feature; guia: Feature };
+  /** The feature modules of the build, in registration order. */
+  manifests: readonly FeatureManifest[];
   /** Slots that screens fill for the back key. */
   back: { faleConosco?: () => void; leaveCarteira?: () => void };
   isAndroid(): boolean;

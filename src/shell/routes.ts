@@ -185,6 +185,20 @@ export function routeTable(ctx: AppContext): RouteRow[] {
   return rows;
 }
 
+/** The shell's rows with the feature modules' rows put in: before the pattern they name, or after. */
+export function withFeatureRoutes(ctx: AppContext, rows: RouteRow[]): RouteRow[] {
+  const table = [...rows];
+  for (const m of ctx.manifests) {
+    for (const r of m.routes?.(ctx) ?? []) {
+      const at = r.before ? table.findIndex((t) => t.pattern === r.before) : -1;
+      const row = { pattern: r.pattern, handler: r.handler };
+      if (at >= 0) table.splice(at, 0, row);
+      else table.push(row);
+    }
+  }
+  return table;
+}
+
 export function registerRoutes(ctx: AppContext): void {
-  for (const row of routeTable(ctx)) ctx.router.add(row.pattern, row.handler);
+  for (const row of withFeatureRoutes(ctx, routeTable(ctx))) ctx.router.add(row.pattern, row.handler);
 }

@@ -18,7 +18,7 @@ import { Presenter } from './presentation';
 import { Router, type RouterWindow } from './router';
 import { readStoredList } from './storedLists';
 import { registerRoutes } from './routes';
-import { handleBackKey } from './backKey';
+import { BACK_TABLE, handleBackKey } from './backKey';
 import { PesquisaViewModel } from '../viewModels/PesquisaViewModel';
 import { OpcoesViewModel } from '../viewModels/OpcoesViewModel';
 import { usuarioPodeAcessar } from '../signin/accessRules';
@@ -30,6 +30,7 @@ import { CarteirasModel } from '../models/CarteirasModel';
 import { ParametrosModel, ParametrosTsrModel } from '../models/ParametrosModel';
 import { installConnectivity, installFailureReactions } from './failureReactions';
 import { createFeature } from './features';
+import { sortManifests, type FeatureManifest } from './featureManifest';
 
 export interface StartOptions {
   settings: Readonly<AppSettings>;
@@ -40,6 +41,8 @@ export interface StartOptions {
   fetch?: typeof fetch;
   /** Tests create the lazily loaded groups at once, with code they import themselves. */
   features?: { login: (ctx: AppContext) => void; guia: (ctx: AppContext) => void };
+  /** The feature modules of this build (found by the entry point; tests pass theirs). */
+  manifests?: readonly FeatureManifest[];
 }
 
 /** Builds the app context: shared services first, then the long-lived objects in their order. */
@@ -132,6 +135,11 @@ export function createContext(o: StartOptions): AppContext {
     return form ? { username: form.login, password: form.senha } : null;
   };
   ctx.session.onSignOut(() => aoEncerrarSessao(ctx));
+  ctx.manifests = sortManifests(o.manifests ?? []);
+  for (const m of ctx.manifests) {
+    if (m.clearMemberData) ctx.session.onClearMemberData(() => m.clearMemberData?.(ctx));
+  }
+  for (const m of ctx.manifests) m.start?.(ctx);
   return ctx;
 }
 
@@ -248,21 +256,33 @@ export async function onDeviceReady(ctx: AppContext): Promise<void> {
     .catch(() => false)
     .then((available) => (state.biometriaDisponivel = available));
 
-  // 10. The back key.
+  // The feature modules' own device-ready steps; one that fails leaves the others running.
+  for (const m of ctx.manifests) {
+    void Promise.resolve()
+      .then(() => m.deviceReady?.(ctx))
+      .catch((e) => p.logger.log(`deviceReady ${m.name}: ${e instanceof Error ? e.message : String(e)}`));
+  }
+
+  // 10. The back key: the features' rows first, then the shell's table.
+  const featureBackRows = ctx.manifests.flatMap((m) => m.backRows?.(ctx) ?? []);
+  const backTable = [...featureBackRows, ...BACK_TABLE];
   p.app.onBackButton(() =>
-    handleBackKey({
-      activePage: ctx.getActivePage,
-      popupOpen: (id) => ctx.popups.isOpen(id),
-      closePopup: (id) => (id ? ctx.popups.close(id) : ctx.popups.closeTop()),
-      go: (route) => ctx.router.go(route),
-      historyBack: () => ctx.router.back(),
-      exitApp: () => p.app.exit(),
-      showLoginAtStartup: !!settings.showLoginAtStartup,
-      leaveCarteira: () => ctx.back.leaveCarteira?.(),
-      get faleConoscoBack() {
-        return ctx.back.faleConosco;
+    handleBackKey(
+      {
+        activePage: ctx.getActivePage,
+        popupOpen: (id) => ctx.popups.isOpen(id),
+        closePopup: (id) => (id ? ctx.popups.close(id) : ctx.popups.closeTop()),
+        go: (route) => ctx.router.go(route),
+        historyBack: () => ctx.router.back(),
+        exitApp: () => p.app.exit(),
+        showLoginAtStartup: !!settings.showLoginAtStartup,
+        leaveCarteira: () => ctx.back.leaveCarteira?.(),
+        get faleConoscoBack() {
+          return ctx.back.faleConosco;
+        },
       },
-    }),
+      backTable,
+    ),
   );
 }
 

@@ -5,6 +5,7 @@ import type { AppSettings } from '../clientsettings/types';
 import { build as orvantis } from '../clientsettings/ORVANTIS';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { AppContext } from '../shell/context';
+import type { FeatureManifest } from '../shell/featureManifest';
 import type { RouterWindow } from '../shell/router';
 import { bindPlatform, createContext } from '../shell/startup';
 import { startSimulator, type Simulator } from '../../simulator/server';
@@ -70,8 +71,19 @@ const loopbackOnly: typeof fetch = (input, init) => {
   return fetch(input, init);
 };
 
+/** Every feature module of the app, as the entry point finds them. */
+export const allManifests: FeatureManifest[] = Object.values(
+  import.meta.glob<FeatureManifest>('../features/*/manifest.ts', { eager: true, import: 'manifest' }),
+);
+
 export function createHarness(
-  o: { settings?: Partial<AppSettings>; platform?: FakePlatform; route?: string; sim?: Simulator } = {},
+  o: {
+    settings?: Partial<AppSettings>;
+    platform?: FakePlatform;
+    route?: string;
+    sim?: Simulator;
+    manifests?: FeatureManifest[];
+  } = {},
 ): Harness {
   const platform = o.platform ?? createFakePlatform();
   const win = createFakeWindow(o.route ?? '');
@@ -91,6 +103,7 @@ export function createHarness(
       return Blank;
     },
     features: { login: criarObjetosLogin, guia: criarObjetosGuia },
+    manifests: o.manifests ?? allManifests,
     fetch: loopbackOnly,
   });
   ctx.state.searchBaseUrl = settings.locationUrl;
