@@ -46,7 +46,12 @@ const MENU_ORVANTIS = {
   Utilidades: ['Prescrições', 'Contatos', 'Fale Conosco'],
 };
 
-test('the ORVANTIS home shows exactly its entries, the same signed out and signed in', async ({ page }) => {
+test('the ORVANTIS home shows exactly its entries, the same signed out and signed in', async ({
+  page,
+  consoleErrors,
+}) => {
+  // An identity kept from an earlier run, without its token: the start checks are refused.
+  consoleErrors.allowFailedLoad(401, '/api/Mobile/BeneficiarioNorv/');
   await page.goto('/');
   const home = page.locator('#pageHome');
   await expect(home.getByRole('region', { name: 'Meu Plano' })).toBeVisible();
@@ -62,7 +67,11 @@ test('the ORVANTIS home shows exactly its entries, the same signed out and signe
   expect(await menu(page)).toEqual(MENU_ORVANTIS);
 });
 
-test('the member pop-up opens, closes with the back key, and "Sair" signs out', async ({ page }) => {
+test('the member pop-up opens, closes with the back key, and "Sair" signs out', async ({
+  page,
+  consoleErrors,
+}) => {
+  consoleErrors.allowFailedLoad(401, '/api/Mobile/BeneficiarioNorv/');
   await comIdentidade(page);
   await page.goto('/');
   const home = page.locator('#pageHome');
@@ -139,7 +148,11 @@ test('an out-of-date app is told so once, on the home screen', async ({ page }) 
   await expect(aviso).toHaveCount(0);
 });
 
-test('failing server parameters leave a working home: no update pop-up, no message', async ({ page }) => {
+test('failing server parameters leave a working home: no update pop-up, no message', async ({
+  page,
+  consoleErrors,
+}) => {
+  consoleErrors.allowFailedLoad(500, '/guia/api/parametros');
   await simControl('fail', { key: 'GET /guia/api/parametros', status: 500, body: 'Falha interna' });
   const parametros = page.waitForResponse((r) => r.url().includes('/guia/api/parametros'));
   await page.goto('/');

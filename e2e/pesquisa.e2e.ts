@@ -74,7 +74,8 @@ test('a member searches the network, pages, sorts, opens a provider and keeps it
   await expect(favorito.getByRole('heading', { name: nome })).toBeVisible();
 });
 
-test('a failed page shows the failure and the list can ask for it again', async ({ page }) => {
+test('a failed page shows the failure and the list can ask for it again', async ({ page, consoleErrors }) => {
+  consoleErrors.allowFailedLoad(500, '/guia/home/findPrestadores');
   await pesquisar(page);
   await expect(cartoes(page).first()).toBeVisible();
   const antes = await cartoes(page).count();
