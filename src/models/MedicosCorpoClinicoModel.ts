@@ -16,18 +16,18 @@ export interface FiltrosCorpoClinico {
   SelectedTipoEstabelecimentoId: string;
 }
 
-/** Name suggestions of clinical-staff doctors, from the server named by the build's settings. */
+/** Name suggestions of clinical-staff doctors, from the current provider-search server. */
 export class MedicosCorpoClinicoModel {
   nomes: MedicoCorpoClinico[] = [];
 
   constructor(
     private readonly api: Api,
-    private readonly locationUrl: string | undefined,
+    private readonly baseUrl: () => string | undefined,
   ) {}
 
   async buscar(filtros: FiltrosCorpoClinico, nomeMedico: string): Promise<HttpResult<MedicoCorpoClinico[]>> {
     const r = await this.api.http.request<unknown>({
-      url: `${this.locationUrl ?? ''}/home/MembrosCorpoClinico`,
+      url: `${this.baseUrl() ?? ''}/home/MembrosCorpoClinico`,
       query: { ...filtros, NomeMedico: nomeMedico },
       token: this.api.storedToken(),
     });

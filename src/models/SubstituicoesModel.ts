@@ -5,13 +5,14 @@ import type { HttpResult } from '../signin/http';
 export class SubstituicoesModel {
   constructor(
     private readonly api: Api,
-    private readonly locationUrl: string | undefined,
+    /** The current provider-search base. */
+    private readonly baseUrl: () => string | undefined,
   ) {}
 
   /** Sent without authentication headers: the list is public. */
   buscar(planoId: number): Promise<HttpResult<string>> {
     return this.api.http.request<string>({
-      url: `${this.locationUrl ?? ''}/Home/SubstituicaoPrestadoresResultado`,
+      url: `${this.baseUrl() ?? ''}/Home/SubstituicaoPrestadoresResultado`,
       query: { SelectedPlanoId: planoId },
       responseType: 'text',
     });

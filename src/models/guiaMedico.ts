@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../shell/context';
 import { ordenacaoInicial } from '../clientsettings/reading';
+import { searchBaseUrl } from '../shell/searchBase';
 import { FavoritosModel } from './FavoritosModel';
 import { FindPrestadoresModel, ORDENACOES, type Ordenacao } from './FindPrestadoresModel';
 import { PlanosModel } from './PlanosModel';
@@ -22,11 +23,11 @@ export function criarFavoritosModel(ctx: AppContext): FavoritosModel {
 }
 
 export function criarSubstituicoesModel(ctx: AppContext): SubstituicoesModel {
-  return new SubstituicoesModel(ctx.api, ctx.settings.locationUrl);
+  return new SubstituicoesModel(ctx.api, () => searchBaseUrl(ctx));
 }
 
 export function criarPlanosModel(ctx: AppContext): PlanosModel {
-  return reactive(new PlanosModel(ctx.api, () => ctx.state.searchBaseUrl)) as PlanosModel;
+  return reactive(new PlanosModel(ctx.api, () => searchBaseUrl(ctx))) as PlanosModel;
 }
 
 /** The stored ordering, else the build's, else the server's default. */
@@ -42,7 +43,7 @@ export function criarFindPrestadoresModel(ctx: AppContext): FindPrestadoresModel
   return reactive(
     new FindPrestadoresModel({
       api: ctx.api,
-      baseUrl: () => ctx.state.searchBaseUrl,
+      baseUrl: () => searchBaseUrl(ctx),
       busy: ctx.busy,
       messages: ctx.messages,
       logger: ctx.platform.logger,

@@ -87,6 +87,8 @@ export async function pageFavoritos(ctx: AppContext): Promise<void> {
 }
 
 export async function pageSubstituicoes(ctx: AppContext): Promise<void> {
+  // An app opened right on this address has not been given the search base by a start route.
+  if (!ctx.state.searchBaseUrl) ctx.state.searchBaseUrl = ctx.settings.locationUrl;
   if (!(await ctx.features.guia.ready('Substituicoes'))) return;
   let SubstituicoesViewModel: typeof import('../viewModels/SubstituicoesViewModel').SubstituicoesViewModel;
   try {

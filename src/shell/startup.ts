@@ -31,6 +31,7 @@ import { ParametrosModel, ParametrosTsrModel } from '../models/ParametrosModel';
 import { installConnectivity, installFailureReactions } from './failureReactions';
 import { createFeature } from './features';
 import { sortManifests, type FeatureManifest } from './featureManifest';
+import { searchBaseUrl } from './searchBase';
 
 export interface StartOptions {
   settings: Readonly<AppSettings>;
@@ -99,7 +100,7 @@ export function createContext(o: StartOptions): AppContext {
   const objects: Partial<LongLived> = {};
   ctx.objects = objects as LongLived;
   // Long-lived objects, in their order of creation.
-  objects.carteirasModel = new CarteirasModel(ctx.api, () => ctx.state.searchBaseUrl);
+  objects.carteirasModel = new CarteirasModel(ctx.api, () => searchBaseUrl(ctx));
   objects.parametrosModel = new ParametrosModel(ctx.api, settings.locationUrl);
   objects.parametrosTsrModel = new ParametrosTsrModel(ctx.api, settings.novoTessoraUrl);
   objects.pesquisaViewModel = reactive(new PesquisaViewModel(ctx)) as PesquisaViewModel;
@@ -127,7 +128,7 @@ export function createContext(o: StartOptions): AppContext {
   ctx.signIn = new SignIn(ctx.session, () => ctx.objects.carteirasModel, ctx.busy);
   // The sign-out and a refused request replace the card record with an empty one.
   ctx.session.onClearMemberData(() => {
-    objects.carteirasModel = new CarteirasModel(ctx.api, () => ctx.state.searchBaseUrl);
+    objects.carteirasModel = new CarteirasModel(ctx.api, () => searchBaseUrl(ctx));
   });
   // A refused sign-in keeps what was typed on the login screen.
   ctx.loginForm = () => {

@@ -14,6 +14,7 @@ import { tiposEstabelecimentoOptionsValue } from '../models/consultaPrestadores'
 import type { PlanoRede } from '../models/PlanosModel';
 import { MedicosCorpoClinicoModel, type MedicoCorpoClinico } from '../models/MedicosCorpoClinicoModel';
 import type { PrestadorModel } from '../models/PrestadorModel';
+import { searchBaseUrl } from '../shell/searchBase';
 
 export const TIPOS_DE_SERVICOS: readonly { Id: number; Descricao: string }[] = [
   { Id: 0, Descricao: 'TODOS' },
@@ -135,7 +136,7 @@ export class PesquisaBusca {
   protected constructor(ctx: AppContext) {
     // A function, so the context never turns into a reactive proxy of this object.
     this.contexto = () => ctx;
-    this.medicos = new MedicosCorpoClinicoModel(ctx.api, ctx.settings.locationUrl);
+    this.medicos = new MedicosCorpoClinicoModel(ctx.api, () => searchBaseUrl(ctx));
   }
 
   static create(ctx: AppContext): PesquisaBusca {
@@ -629,11 +630,11 @@ export class PesquisaBusca {
   async encontrarPlanoDoBeneficiario(): Promise<void> {
     const identificacao = this.identificacaoBeneficiario.trim();
     if (!identificacao) return;
-    const { busy, http, state, messages } = this.ctx;
+    const { busy, http, messages } = this.ctx;
     busy.showModal();
     const r = await http.request<{ Mensagem?: unknown; CodigoDoPlano?: { Id?: unknown }[] }>({
       method: 'POST',
-      url: `${state.searchBaseUrl ?? ''}/home/PlanoBeneficiario`,
+      url: `${searchBaseUrl(this.ctx)}/home/PlanoBeneficiario`,
       form: { identificacao },
     });
     busy.hideModal();

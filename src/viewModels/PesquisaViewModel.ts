@@ -4,6 +4,7 @@ import type { PesquisaBusca } from './PesquisaBusca';
 import { isOn } from '../clientsettings/reading';
 import type { Operadora } from '../models/ParametrosModel';
 import { joinUrl } from '../signin/http';
+import { searchBaseUrl } from '../shell/searchBase';
 import { KEYS, type UserInfo } from '../signin/session';
 import {
   apagarSegredoBiometrico,
@@ -314,11 +315,11 @@ export class PesquisaViewModel {
   async encontrarPlanoCarteiraDoBeneficiario(): Promise<void> {
     const identificacao = this.identificacaoBeneficiario.trim();
     if (!identificacao || this.consultandoPlano) return;
-    const { busy, messages, http, state } = this.ctx;
+    const { busy, messages, http } = this.ctx;
     this.consultandoPlano = true;
     busy.showModal();
     const r = await http.request<RespostaPlanoCarteira>({
-      url: joinUrl(state.searchBaseUrl, '/home/PlanoCarteiraBeneficiario'),
+      url: joinUrl(searchBaseUrl(this.ctx), '/home/PlanoCarteiraBeneficiario'),
       query: { identificacao },
     });
     busy.hideModal();

@@ -3,6 +3,7 @@
 import type { AppContext } from '../shell/context';
 import { hasValue } from '../shell/validators';
 import { telUrl } from '../shell/openExternal';
+import { searchBaseUrl } from '../shell/searchBase';
 import { GeocoderModel } from '../models/GeocoderModel';
 import {
   coordenadasDe,
@@ -46,7 +47,7 @@ export async function plot(vm: DetalheViewModel, ctx: AppContext, seq: number): 
     // The server keeps the coordinates for later searches; its answer is of no use here.
     void ctx.http.request({
       method: 'POST',
-      url: `${ctx.state.searchBaseUrl ?? ''}/home/UpdateGeolocationOfEnderecoPrestador`,
+      url: `${searchBaseUrl(ctx)}/home/UpdateGeolocationOfEnderecoPrestador`,
       form: {
         prestadorId: String(p.Id),
         enderecoId: String(e.Id),
