@@ -200,6 +200,31 @@ describe('clinical-staff doctor suggestions', () => {
     expect(b.availableMedicosCorpoClinico.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['plan', 'planos', 7],
+    ['state', 'estados', 'RJ'],
+    ['city', 'cidades', 101],
+  ] as const)('a %s change that clears the chosen doctor empties the field too', async (_, lista, valor) => {
+    const { b, m } = await busca({
+      stored: { SelectedPlanoId: '2', SelectedEstadoValor: 'SP', SelectedCidadeId: '102' },
+      settings: { showFiltroCorpoClinico: true },
+    });
+    await b.fetchPlanos();
+    await quieto(b);
+    expect(b.selectedCidade).toBe(102);
+    b.alterarTextoMedico('mari');
+    await dormir(ESPERA_SUGESTOES_MS + 50);
+    for (let i = 0; i < 20 && !b.availableMedicosCorpoClinico.length; i++) await settle(5);
+    const nome = b.availableMedicosCorpoClinico[0].Nome;
+    b.setNomeMedicoCorpoClinico(nome);
+    await quieto(b);
+    expect([b.textoMedico, m.medicoCorpoClinico]).toEqual([nome, nome]);
+
+    b.setPopupDropDownValue(lista, valor);
+    await quieto(b);
+    expect([b.textoMedico, m.medicoCorpoClinico, b.availableMedicosCorpoClinico]).toEqual(['', null, []]);
+  });
+
   it('drop an answer for a text no longer in the field', async () => {
     sim.control.set('GET /guia/home/MembrosCorpoClinico', { delayMs: 150, times: 1 });
     const { b } = await busca({ settings: { showFiltroCorpoClinico: true } });

@@ -90,6 +90,9 @@ export interface Opcao {
 
 const dobrar = (s: string) => RemoveAccents(s).toUpperCase();
 
+/** The filters whose change clears the clinical-staff doctor. */
+const LIMPAM_O_MEDICO: readonly Filtro[] = ['selectedPlano', 'selectedEstado', 'selectedCidade'];
+
 /** Debounce of the doctor-name suggestions: one request once typing pauses. */
 export const ESPERA_SUGESTOES_MS = 300;
 
@@ -157,7 +160,20 @@ export class PesquisaBusca {
     m.selectedPlanoChanged = () => this.selectedPlanoChanged();
     m.selectedEstadoChanged = () => this.selectedEstadoChanged();
     m.selectedCidadeChanged = () => this.selectedCidadeChanged();
-    m.filterChanged = (filtro, valor) => this.lembrar(filtro, valor);
+    m.filterChanged = (filtro, valor) => {
+      this.lembrar(filtro, valor);
+      // A plan, state or city change clears the doctor: the field must not keep showing the name.
+      if (LIMPAM_O_MEDICO.includes(filtro) || (filtro === 'medicoCorpoClinico' && valor === null)) {
+        this.limparCampoMedico();
+      }
+    };
+  }
+
+  private limparCampoMedico(): void {
+    clearTimeout(this.esperaMedicos);
+    this.pedidoMedicos++;
+    this.textoMedico = '';
+    this.availableMedicosCorpoClinico = [];
   }
 
   // The filters, bound two ways to the query model.
