@@ -133,3 +133,20 @@ test('two addresses of one provider kept from the list; removing one on the favo
   await expect(favoritos).toContainText(ruas[1]);
   await expect(favoritos).not.toContainText(ruas[0]);
 });
+
+test('tapping the current ordering closes the pop-up and asks nothing again', async ({ page }) => {
+  await pesquisar(page);
+  await expect(cartoes(page).first()).toBeVisible();
+  const consultas: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/home/findPrestadores')) consultas.push(r.url());
+  });
+  await page.getByRole('button', { name: 'Ordenar' }).click();
+  const ordenacao = page.getByRole('dialog', { name: 'Ordenação' });
+  const atual = ordenacao.getByRole('radio', { name: 'Padrão' });
+  await expect(atual).toBeChecked();
+  await atual.click();
+  await expect(ordenacao).toBeHidden();
+  await expect(page.getByText('43 prestadores · Padrão')).toBeVisible();
+  expect(consultas).toEqual([]);
+});
