@@ -150,3 +150,21 @@ test('tapping the current ordering closes the pop-up and asks nothing again', as
   await expect(page.getByText('43 prestadores · Padrão')).toBeVisible();
   expect(consultas).toEqual([]);
 });
+
+test('the detail shows the address and the remarks before the action buttons', async ({ page }) => {
+  await pesquisar(page);
+  const nome = 'Hospital e Maternidade Primavera';
+  await cartoes(page).getByRole('link', { name: nome }).click();
+  const tela = page.locator('#pageDetalhe');
+  await expect(tela.getByRole('heading', { name: nome })).toBeVisible();
+  const observacoes = tela.locator('summary', { hasText: 'Observações' });
+  await observacoes.click();
+  const topo = async (l: ReturnType<typeof tela.locator>) => (await l.boundingBox())?.y ?? NaN;
+  const [endereco, remarks, ligar] = [
+    await topo(tela.getByRole('region', { name: 'Endereço' })),
+    await topo(observacoes),
+    await topo(tela.getByRole('button', { name: 'Ligar agora' })),
+  ];
+  expect(endereco).toBeLessThan(remarks);
+  expect(remarks).toBeLessThan(ligar);
+});

@@ -4,6 +4,7 @@ import { basicCredentials, issueToken, memberByCredentials, memberByToken } from
 import { registerHome } from './home';
 import { registerGuiaHome } from './guiaHome';
 import { registerGuiaPaginas } from './paginas';
+import { registerImagens } from './imagens';
 
 /** The provider-search server: card record, utilization, parameters and the search under /home/. */
 export function registerGuia(app: FastifyInstance, db: DbRef): void {
@@ -11,6 +12,7 @@ export function registerGuia(app: FastifyInstance, db: DbRef): void {
   registerHome(app, db);
   registerGuiaHome(app, db);
   registerGuiaPaginas(app, db);
+  registerImagens(app);
 
   // The card record is the sign-in: Basic credentials answer with a new token in `Token`.
   app.get('/api/carteira', async (req, reply) => {
