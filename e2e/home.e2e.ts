@@ -67,6 +67,33 @@ test('the ORVANTIS home shows exactly its entries, the same signed out and signe
   expect(await menu(page)).toEqual(MENU_ORVANTIS);
 });
 
+/** The controls of the home screen (pop-ups aside) smaller than a finger: 44 × 44 px. */
+async function alvosPequenos(page: Page) {
+  return page.locator('#pageHome').evaluate((home) =>
+    [...home.querySelectorAll('a[href], button, input, select, summary')]
+      .filter((el) => !el.closest('dialog'))
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
+      .map(
+        ({ el, r }) => `${el.textContent?.trim() || el.getAttribute('aria-label')}: ${r.width}×${r.height}`,
+      ),
+  );
+}
+
+test('every control of the home screen is at least 44 px each way, signed out and signed in', async ({
+  page,
+  consoleErrors,
+}) => {
+  consoleErrors.allowFailedLoad(401, '/api/Mobile/BeneficiarioNorv/');
+  await page.goto('/');
+  await expect(page.locator('#pageHome').getByRole('region', { name: 'Meu Plano' })).toBeVisible();
+  expect(await alvosPequenos(page)).toEqual([]);
+  await comIdentidade(page);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Menu do beneficiário' })).toBeVisible();
+  expect(await alvosPequenos(page)).toEqual([]);
+});
+
 test('the member pop-up opens, closes with the back key, and "Sair" signs out', async ({
   page,
   consoleErrors,
