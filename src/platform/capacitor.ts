@@ -10,6 +10,7 @@ import { Browser } from '@capacitor/browser';
 import { createBiometrics } from './biometrics';
 import { createMaps } from './maps';
 import { createContacts } from './contacts';
+import { createNotifications } from './notifications';
 import type {
   AnalyticsService,
   AppService,
@@ -127,8 +128,8 @@ function appService(): AppService {
         });
       }
     },
-    onNotificationTap() {
-      // Local notifications arrive with the medication alarms.
+    onNotificationTap(handler) {
+      createNotifications().onTap(handler);
     },
     isNative: () => Capacitor.isNativePlatform(),
     isDebugBuild: () => import.meta.env.DEV,
@@ -262,5 +263,6 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
     },
     maps: createMaps(),
     contacts: createContacts(),
+    notifications: createNotifications(),
   };
 }

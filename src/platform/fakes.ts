@@ -10,6 +10,7 @@ import type {
   Position,
   PositionError,
 } from './types';
+import { createFakeNotifications } from './notifications';
 
 /** In-memory storage for tests; `initial` plays what a previous run left behind. */
 export function createFakeStorage(initial: Record<string, string> = {}): KeyValueStorage & {
@@ -179,6 +180,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
         return { ok: true };
       },
     },
+    notifications: createFakeNotifications(),
     pressBack: () => backHandler?.(),
     tapNotification: (d) => notificationHandler?.(d),
     setNetwork: (t) => void (connection = t),

@@ -1,6 +1,7 @@
 // The device services the app uses. Screens and models see only these interfaces; the adapters
 // in this folder wrap Capacitor plugins, with web fallbacks for a browser build, and `fakes.ts`
 // records calls for tests.
+import type { NotificationsService } from './notifications';
 
 /** Plain key-value storage: read once at start, then synchronous reads and write-through. */
 export interface KeyValueStorage {
@@ -190,4 +191,5 @@ export interface Platform {
   share: ShareService;
   maps: MapsService;
   contacts: ContactsService;
+  notifications: NotificationsService;
 }
