@@ -11,6 +11,7 @@ import { createBiometrics } from './biometrics';
 import { createMaps } from './maps';
 import { createContacts } from './contacts';
 import { createNotifications } from './notifications';
+import { lazyFrom } from './lazy';
 import type {
   AnalyticsService,
   AppService,
@@ -227,6 +228,9 @@ function analyticsService(): AnalyticsService & {
   };
 }
 
+// Loaded on the first use of any of its services.
+const documentServices = lazyFrom(() => import('./documentServices'));
+
 export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof createWebDialogs>['state'] } {
   const native = Capacitor.isNativePlatform();
   const web = native ? undefined : createWebDialogs();
@@ -264,5 +268,11 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
     maps: createMaps(),
     contacts: createContacts(),
     notifications: createNotifications(),
+    files: documentServices((m) => m.createFiles()),
+    fileOpener: documentServices((m) => m.createFileOpener()),
+    filePicker: documentServices((m) => m.createFilePicker()),
+    camera: documentServices((m) => m.createCamera()),
+    screenshot: documentServices((m) => m.createScreenshot()),
+    orientation: documentServices((m) => m.createOrientation()),
   };
 }

@@ -1,7 +1,6 @@
 // The device services the app uses. Screens and models see only these interfaces; the adapters
 // in this folder wrap Capacitor plugins, with web fallbacks for a browser build, and `fakes.ts`
 // records calls for tests.
-import type { NotificationsService } from './notifications';
 
 /** Plain key-value storage: read once at start, then synchronous reads and write-through. */
 export interface KeyValueStorage {
@@ -191,5 +190,11 @@ export interface Platform {
   share: ShareService;
   maps: MapsService;
   contacts: ContactsService;
-  notifications: NotificationsService;
+  files: import('./files').FilesService;
+  fileOpener: import('./fileOpener').FileOpenerService;
+  filePicker: import('./filePicker').FilePickerService;
+  camera: import('./camera').CameraService;
+  screenshot: import('./screenshot').ScreenshotService;
+  orientation: import('./orientation').OrientationService;
+  notifications: import('./notifications').NotificationsService;
 }
