@@ -60,3 +60,19 @@ function numeroAleatorio(): string {
   globalThis.crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
+
+/**
+ * A stored picture address that may be read or removed: a file or Blob address of the app (or a
+ * plain absolute path) whose segments are no way out of its folder and whose name is a safe bare
+ * one. Anything else is null, and is never handed to the files service.
+ */
+export function enderecoDeArquivo(endereco: string): string | null {
+  if (!/^(file:\/\/|blob:|\/)/.test(endereco) || /[\u0000-\u001f]/.test(endereco)) return null;
+  const segmentos = endereco
+    .split(/[?#]/)[0]
+    .split(/[/\\]/)
+    .map((s) => ultimoSegmento(s));
+  if (segmentos.some((s) => s === '.' || s === '..')) return null;
+  const nome = ultimoSegmento(endereco);
+  return nome && nomeSeguro(nome) === nome ? endereco : null;
+}

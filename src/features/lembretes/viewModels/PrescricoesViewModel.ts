@@ -1,27 +1,29 @@
 import type { AppContext } from '../../../shell/context';
 import { ajustarStatusBarOverlays } from '../../../shell/startup';
 import { PrescricaoModel, type PrescricoesModel } from '../models/PrescricoesModel';
-import { extensaoDaImagem, nomeNovoDaImagem, nomeSeguro, ultimoSegmento } from '../models/nomesDeArquivo';
+import { extensaoDaImagem, nomeNovoDaImagem } from '../models/nomesDeArquivo';
 
 /** A picture just taken or picked, before it is copied into the app's files. */
 export interface ImagemCapturada {
-  /** Address the screen can show it from. */
-  endereco: string;
+  dados: Blob;
   /** The picked file's own name, when the platform tells it (only its extension is used). */
   nome?: string;
   tipo?: string;
 }
 
-/** The pictures of the prescriptions: capture, copy into the app's private files, removal, display. */
+export type Captura =
+  { ok: true; imagem: ImagemCapturada } | { ok: false; motivo: 'cancelada' | 'falha' | 'naoImagem' };
+
+/** The pictures of the prescriptions: capture, copy into the app's private files, removal, reading. */
 export interface ImagensPrescricao {
-  /** One picture from the camera or the photo library; null when cancelled or failed. */
-  capturar(camera: boolean): Promise<ImagemCapturada | null>;
+  /** One picture from the camera or the photo library. */
+  capturar(camera: boolean): Promise<Captura>;
   /** Copies the picture into the app's private files under `nome`: the copy's address, or null. */
   copiar(imagem: ImagemCapturada, nome: string): Promise<string | null>;
-  /** Removes the file `nome` from the private files; a file already gone counts as removed. */
-  excluir(nome: string): Promise<boolean>;
-  /** An address the screen can show for the file `nome` of the private files, or null. */
-  exibir(nome: string): Promise<string | null>;
+  /** Removes the picture at a stored address; a file already gone counts as removed. */
+  excluir(endereco: string): Promise<boolean>;
+  /** The picture at a stored address, or null when it cannot be read. */
+  ler(endereco: string): Promise<Blob | null>;
 }
 
 function hoje(): string {
@@ -55,11 +57,15 @@ export class PrescricoesViewModel {
     return !this.insertMode && !this.editMode;
   }
 
-  /** An address the screen can show a prescription's picture from (null: none to show). */
-  async enderecoDaImagem(p: PrescricaoModel): Promise<string | null> {
-    if (this.insertMode && p === this.current && this.capturada) return this.capturada.endereco;
-    const nome = nomeSeguro(ultimoSegmento(p.Imagem));
-    return nome ? this.imagens.exibir(nome) : null;
+  /** A browser keeps the pictures only until the page is reloaded; a phone keeps them in its files. */
+  get imagensTemporarias(): boolean {
+    return !this.ctx.platform.app.isNative();
+  }
+
+  /** The picture of a prescription (the one just taken, for a new one), or null when it cannot be read. */
+  async imagemDe(p: PrescricaoModel): Promise<Blob | null> {
+    if (p === this.current && this.insertMode && this.capturada) return this.capturada.dados;
+    return p.Imagem ? this.imagens.ler(p.Imagem) : null;
   }
 
   escolherFormaCaptura(): void {
@@ -75,11 +81,18 @@ export class PrescricoesViewModel {
     const pedido = this.imagens.capturar(camera);
     // The status bar is laid out again once the camera or the library has taken the screen, and when it gives it back.
     void ajustarStatusBarOverlays(this.ctx.platform).catch(() => {});
-    const foto = await pedido;
+    const r = await pedido;
     void ajustarStatusBarOverlays(this.ctx.platform).catch(() => {});
-    if (!foto) return;
-    this.capturada = foto;
-    this.current = new PrescricaoModel({ Data: hoje(), Imagem: foto.endereco });
+    if (!r.ok) {
+      // A cancelled capture says nothing; a failed one or a file that is no picture is told.
+      if (r.motivo === 'naoImagem')
+        this.ctx.messages.showMessage('Escolha uma imagem (foto da prescrição).', 'Prescrições');
+      else if (r.motivo === 'falha')
+        this.ctx.messages.showMessage('Não foi possível obter a imagem. Tente de novo.', 'Prescrições');
+      return;
+    }
+    this.capturada = r.imagem;
+    this.current = new PrescricaoModel({ Data: hoje(), Imagem: '' });
     this.insertMode = true;
     this.editMode = false;
     this.ctx.router.go('#pagePrescricaoDetalhes');
@@ -113,7 +126,7 @@ export class PrescricoesViewModel {
       if (this.insertMode) {
         const foto = this.capturada;
         if (!foto) return;
-        const nome = nomeNovoDaImagem(extensaoDaImagem(foto.nome ?? foto.endereco, foto.tipo));
+        const nome = nomeNovoDaImagem(extensaoDaImagem(foto.nome, foto.tipo));
         const copia = await this.imagens.copiar(foto, nome);
         if (!copia) {
           void ajustarStatusBarOverlays(this.ctx.platform).catch(() => {});
@@ -147,9 +160,9 @@ export class PrescricoesViewModel {
     if (!salva) return this.sair();
     this.ocupado = true;
     try {
-      const nome = nomeSeguro(ultimoSegmento(salva.Imagem));
       // A picture another record still shows (older versions reused names) stays.
-      if (nome && !this.model.imagemEmUso(salva.Imagem, salva.Id) && !(await this.imagens.excluir(nome))) {
+      const emUso = this.model.imagemEmUso(salva.Imagem, salva.Id);
+      if (salva.Imagem && !emUso && !(await this.imagens.excluir(salva.Imagem))) {
         return this.ctx.messages.showMessage(
           'Não foi possível excluir a imagem da prescrição. Tente de novo.',
           'Prescrição',
