@@ -34,86 +34,50 @@ export interface NotificationsService {
   onTap(handler: (data: unknown) => void): void;
 }
 
-const plugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
-
 /**
  * Local notifications of the phone. The plugin's web fallback only keeps an in-page timer (no
  * repeats, nothing once the page is closed), so a browser build says "not available" instead of
- * pretending to schedule.
+ * pretending to schedule. The phone's adapter and its plugin load on first use.
  */
 export function createNotifications(): NotificationsService {
-  const native = Capacitor.isNativePlatform();
-  const ios = Capacitor.getPlatform() === 'ios';
-  const channels = new Set<string>();
-
-  async function allowed(): Promise<boolean> {
-    const n = await plugin();
-    let { display } = await n.checkPermissions();
-    if (display !== 'granted' && display !== 'denied') ({ display } = await n.requestPermissions());
-    return display === 'granted';
+  if (!Capacitor.isNativePlatform()) {
+    return {
+      isAvailable: () => false,
+      schedule: async () => ({ ok: false, reason: 'indisponivel' }),
+      cancel: async () => ({ ok: false, reason: 'indisponivel' }),
+      pending: async () => null,
+      onTap: () => {},
+    };
   }
-
-  async function ensureChannel(id: string, sound: string): Promise<void> {
-    if (ios || channels.has(id)) return;
-    // Android 8+ takes the sound, importance and vibration from the channel, not the notification.
-    await (
-      await plugin()
-    ).createChannel({ id, name: id, importance: 4, sound: `${sound}.mp3`, vibration: true, visibility: 1 });
-    channels.add(id);
-  }
-
+  const nativo = () => import('./notificationsNative').then((m) => m.nativeNotifications());
+  let pronto: ReturnType<typeof nativo> | null = null;
+  const carregar = () =>
+    (pronto ??= nativo().catch((e) => {
+      pronto = null;
+      throw e;
+    }));
   return {
-    isAvailable: () => native,
-    async schedule(list) {
-      if (!native) return { ok: false, reason: 'indisponivel' };
-      try {
-        if (!(await allowed())) return { ok: false, reason: 'permissao' };
-        for (const n of list) await ensureChannel(n.channel, n.sound);
-        if (!list.length) return { ok: true };
-        await (
-          await plugin()
-        ).schedule({
-          notifications: list.map((n) => ({
-            id: n.id,
-            title: n.title,
-            body: n.body,
-            // Exact time, also while the phone dozes.
-            schedule: { at: n.at, allowWhileIdle: true },
-            sound: ios ? `${n.sound}.wav` : `${n.sound}.mp3`,
-            channelId: n.channel,
-          })),
-        });
-        return { ok: true };
-      } catch {
-        return { ok: false, reason: 'falha' };
-      }
-    },
-    async cancel(ids) {
-      if (!native) return { ok: false, reason: 'indisponivel' };
-      if (!ids.length) return { ok: true };
-      try {
-        await (await plugin()).cancel({ notifications: ids.map((id) => ({ id })) });
-        return { ok: true };
-      } catch {
-        return { ok: false, reason: 'falha' };
-      }
-    },
-    async pending() {
-      if (!native) return null;
-      try {
-        return (await (await plugin()).getPending()).notifications.map((n) => Number(n.id));
-      } catch {
-        return null;
-      }
-    },
-    onTap(handler) {
-      if (!native) return;
-      void plugin()
-        .then((n) =>
-          n.addListener('localNotificationActionPerformed', (a) => handler(a.notification?.extra ?? null)),
-        )
-        .catch(() => {});
-    },
+    isAvailable: () => true,
+    schedule: (list) =>
+      carregar().then(
+        (n) => n.schedule(list),
+        () => ({ ok: false, reason: 'falha' }) as const,
+      ),
+    cancel: (ids) =>
+      carregar().then(
+        (n) => n.cancel(ids),
+        () => ({ ok: false, reason: 'falha' }) as const,
+      ),
+    pending: () =>
+      carregar().then(
+        (n) => n.pending(),
+        () => null,
+      ),
+    onTap: (handler) =>
+      void carregar().then(
+        (n) => n.onTap(handler),
+        () => {},
+      ),
   };
 }
 

@@ -4,7 +4,7 @@ import { createFakePlatform, createFakeStorage } from '../../../platform/fakes';
 import { createFakeNotifications, type FakeNotifications } from '../../../platform/notifications';
 import { registerRoutes } from '../../../shell/routes';
 import { onDeviceReady } from '../../../shell/startup';
-import { alarmes } from '../objects';
+import { objetos } from '../telas';
 import { PASSO_DE_ID, TOQUES_POR_LOTE, lerDataHora } from '../models/toques';
 import type { AlarmesViewModel } from './AlarmesViewModel';
 
@@ -33,7 +33,7 @@ async function iniciar(guardados: unknown[] = [], configurar?: (n: FakeNotificat
   registerRoutes(h.ctx);
   h.ctx.router.start();
   await settle();
-  const vm = (await alarmes.ready(h.ctx, 'Alarmes'))!.alarmesViewModel;
+  const vm = (await objetos.ready(h.ctx, 'Alarmes'))!.alarmesViewModel;
   const guardado = () => JSON.parse(storage.get('Alarmes') ?? '[]') as Record<string, unknown>[];
   return { ...h, vm, notificacoes, storage, guardado };
 }

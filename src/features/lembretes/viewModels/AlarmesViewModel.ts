@@ -89,6 +89,7 @@ export class AlarmesViewModel {
   }
 
   incluirAlarme(): void {
+    this.atualizarRelogio();
     this.current = new AlarmeModel();
     this.insertMode = true;
     this.editMode = false;
@@ -96,6 +97,7 @@ export class AlarmesViewModel {
   }
 
   editarAlarme(a: AlarmeModel): void {
+    this.atualizarRelogio();
     this.current = a.copia();
     this.insertMode = false;
     this.editMode = true;

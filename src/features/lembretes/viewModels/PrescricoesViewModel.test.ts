@@ -3,7 +3,7 @@ import { createHarness, settle } from '../../../testing/harness';
 import { createFakePlatform, createFakeStorage } from '../../../platform/fakes';
 import type { PickResult } from '../../../platform/filePicker';
 import { registerRoutes } from '../../../shell/routes';
-import { prescricoes } from '../objects';
+import { objetos } from '../telas';
 import { PrescricaoModel, compararPrescricoes } from '../models/PrescricoesModel';
 import { enderecoDeArquivo, nomeSeguro } from '../models/nomesDeArquivo';
 
@@ -19,7 +19,7 @@ async function iniciar(guardadas: unknown[] = []) {
   registerRoutes(h.ctx);
   h.ctx.router.start();
   await settle();
-  const vm = (await prescricoes.ready(h.ctx, 'Prescricoes'))!.prescricoesViewModel;
+  const vm = (await objetos.ready(h.ctx, 'Prescricoes'))!.prescricoesViewModel;
   const guardado = () => JSON.parse(storage.get('Prescricoes') ?? '[]') as Record<string, unknown>[];
   return { ...h, vm, storage, guardado };
 }
