@@ -188,11 +188,11 @@ interface DadosState {
 const digitos = (v: unknown) => String(v ?? '').replace(/\D/g, '');
 const cpfDe = (m: SimMember) => digitos(m.carteira.CPF);
 
-/** Accounts under the same CPF as the member's, the member's own first. */
+/** Accounts under the same CPF as the member's, in the portal's own order. */
 function grupoDe(db: SimDb, m: SimMember): SimMember[] {
   const cpf = cpfDe(m);
   if (!cpf) return [m];
-  return [m, ...db.members.filter((o) => o !== m && cpfDe(o) === cpf)];
+  return db.members.filter((o) => o === m || cpfDe(o) === cpf);
 }
 
 const EMAIL = /^[^\s@<>()[\],;:"]+@[^\s@<>()[\],;:"]+\.[^\s@<>()[\],;:".]{2,}$/;
