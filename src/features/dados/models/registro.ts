@@ -113,6 +113,8 @@ export type QualEndereco = 'EnderecoResidencial' | 'EnderecoCobranca';
 
 /** The portal's answer as the screen's record, or null when it does not fit. */
 export function lerRegistro(answer: unknown): DadosPessoais | null {
+  // A list passes for a record of absent fields: it is no record.
+  if (Array.isArray(answer)) return null;
   const r = v.safeParse(respostaDados, answer);
   if (!r.success) return null;
   const { DDDTelefonePrincipal, DDDTelefoneCelular, ...d } = r.output;
@@ -146,7 +148,8 @@ export type RespostaCep = v.InferOutput<typeof respostaCep>;
  */
 export function lerRespostaCep(answer: unknown): RespostaCep | null | undefined {
   if (answer === null || answer === '' || answer === undefined) return null;
-  if (typeof answer === 'object' && !Array.isArray(answer) && Object.keys(answer).length === 0) return null;
+  if (Array.isArray(answer)) return undefined;
+  if (typeof answer === 'object' && Object.keys(answer).length === 0) return null;
   const r = v.safeParse(respostaCep, answer);
   return r.success ? r.output : undefined;
 }
