@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { createHarness, settle, startSimulator, type Harness } from '../../../testing/harness';
 import type { Simulator } from '../../../../simulator/server';
 import { registerRoutes } from '../../../shell/routes';
@@ -23,7 +33,7 @@ const control = (path: 'fail' | 'reset', body: object = {}) =>
 const MARIA = { username: 'maria', password: 'senha123' };
 
 /** Headers of the requests sent to paths containing `trecho`. */
-function headersDe(spy: ReturnType<typeof vi.spyOn>, trecho: string) {
+function headersDe(spy: MockInstance<typeof fetch>, trecho: string) {
   return spy.mock.calls
     .filter(([u]) => String(u).includes(trecho))
     .map(([, init]) => (init as RequestInit).headers as Record<string, string>);
@@ -110,7 +120,8 @@ describe('switching the account', () => {
     const [troca] = headersDe(spy, '/api/carteira');
     expect(troca.Authorization).toBe(`Basic ${btoa('maria.classico:')}`);
     expect(troca.Token).toBe(tokenDeMaria);
-    const { session, platform, objects } = h.ctx;
+    const { session, objects } = h.ctx;
+    const { platform } = h;
     expect(session.credentials).toBeNull();
     expect(session.heldOrStoredCredentials()).toBeNull();
     expect(platform.secure.get('Credentials')).toBeNull();
@@ -156,7 +167,8 @@ describe('switching the account', () => {
       await control('fail', { key: 'GET /guia/api/carteira', times: 1, ...regra });
       await vm.alternarConta(vm.contas[2]);
       await settle(5);
-      const { session, platform } = h.ctx;
+      const { session } = h.ctx;
+      const { platform } = h;
       expect(session.credentials).toEqual(MARIA);
       expect(JSON.parse(platform.secure.get('Credentials')!)).toEqual(MARIA);
       expect(session.userInfo).toMatchObject({ Codigo: '00123-00', Nome: 'Maria Souza Lima' });

@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { createHarness, settle, startSimulator, type Harness } from '../../../testing/harness';
 import type { Simulator } from '../../../../simulator/server';
 import { registerRoutes } from '../../../shell/routes';
@@ -35,7 +45,7 @@ async function entrar(login = 'maria') {
 }
 
 /** Requests the app sent, by method and path, with their query. */
-function pedidos(spy: ReturnType<typeof vi.spyOn>) {
+function pedidos(spy: MockInstance<typeof fetch>) {
   return spy.mock.calls.map(([input, init]) => {
     const url = new URL(String(input));
     return { chave: `${(init as RequestInit)?.method ?? 'GET'} ${url.pathname}`, query: url.search };
