@@ -97,6 +97,27 @@ describe('entering the personal data', () => {
     );
   });
 
+  it('through the identity gate: without a stored identity the card record comes first, then the data', async () => {
+    h.ctx.session.removeStoredIdentity();
+    h.ctx.session.userInfo = null;
+    const spy = vi.spyOn(globalThis, 'fetch');
+    const vm = await abrir();
+    const caminhos = spy.mock.calls.map(([u]) => new URL(String(u)).pathname);
+    expect(caminhos).toEqual([
+      '/guia/api/carteira',
+      '/portal/api/Mobile/BeneficiarioNorv/DadosCadastraisBeneficiario',
+    ]);
+    expect(vm.userInfo?.Nome).toBe('Maria Souza Lima');
+  });
+
+  it('signed out, the login opens with the screen as its target', async () => {
+    h.ctx.session.logoff();
+    h.ctx.router.go('pageDadosPessoais');
+    await vi.waitFor(() => expect(h.win.entries.at(-1)).toBe('pageLogin'));
+    expect(h.ctx.state.loginTarget).toBe('pageDadosPessoais');
+    expect(h.shown).not.toContain('DadosPessoais');
+  });
+
   it.each([
     [
       'the network fails',
