@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../shell/context';
-import { comPrazo, type Resultado } from './pedidos';
+import type { Resultado } from './pedidos';
 import {
   lerRegistro,
   lerRespostaCep,
@@ -29,7 +29,7 @@ export class DadosPessoaisModel {
 
   async ler(): Promise<Resultado<DadosPessoais>> {
     const url = this.url('DadosCadastraisBeneficiario');
-    const r = await comPrazo(this.ctx.http.request({ url, ...this.autenticacao() }), url);
+    const r = await this.ctx.http.request({ url, ...this.autenticacao(), handlesFailure: true });
     if (!r.ok) return { ok: false, status: r.status };
     const registro = lerRegistro(r.data);
     if (!registro) {
@@ -42,11 +42,13 @@ export class DadosPessoaisModel {
   /** The code as shown (with the hyphen); only the stored token goes with it. Null: no entry. */
   async consultarCep(cep: string): Promise<Resultado<RespostaCep | null>> {
     const url = this.url('Endereco');
-    const r = await comPrazo(
-      this.ctx.http.request({ url, query: { cep }, token: this.ctx.session.token }),
+    const r = await this.ctx.http.request({
       url,
-      15_000,
-    );
+      query: { cep },
+      token: this.ctx.session.token,
+      timeoutMs: 15_000,
+      handlesFailure: true,
+    });
     if (!r.ok) return { ok: false, status: r.status };
     const resposta = lerRespostaCep(r.data);
     if (resposta === undefined) {
@@ -59,10 +61,13 @@ export class DadosPessoaisModel {
   /** Answers the portal's text for the member. */
   async alterar(alteracao: Alteracao): Promise<Resultado<string>> {
     const url = this.url('AlterarDadosCadastrais');
-    const r = await comPrazo(
-      this.ctx.http.request({ method: 'POST', url, json: alteracao, ...this.autenticacao() }),
+    const r = await this.ctx.http.request({
+      method: 'POST',
       url,
-    );
+      json: alteracao,
+      ...this.autenticacao(),
+      handlesFailure: true,
+    });
     if (!r.ok) return { ok: false, status: r.status };
     const texto = typeof r.data === 'string' ? r.data.trim() : '';
     return { ok: true, data: texto || ALTERADO };

@@ -41,7 +41,8 @@ export class ContasViewModel {
     session.credentials = { username: conta.Login, password: '' };
     let carteira: Carteira | null = null;
     try {
-      await signIn.authenticateOnNorvGeoWebApi((c) => (carteira = c));
+      // The switch tells its own failure (below); the status reactions still run.
+      await signIn.authenticateOnNorvGeoWebApi((c) => (carteira = c), { handlesFailure: true });
     } finally {
       this.alternando = false;
     }
