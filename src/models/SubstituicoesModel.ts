@@ -9,12 +9,13 @@ export class SubstituicoesModel {
     private readonly baseUrl: () => string | undefined,
   ) {}
 
-  /** Sent without authentication headers: the list is public. */
+  /** Sent without authentication headers: the list is public. Its screen tells of a failure. */
   buscar(planoId: number): Promise<HttpResult<string>> {
     return this.api.http.request<string>({
       url: `${this.baseUrl() ?? ''}/Home/SubstituicaoPrestadoresResultado`,
       query: { SelectedPlanoId: planoId },
       responseType: 'text',
+      handlesFailure: true,
     });
   }
 }

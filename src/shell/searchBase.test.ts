@@ -34,7 +34,8 @@ describe('the provider-search base', () => {
       expect(ctx.objects.findPrestadoresModel.TotalCountOfPrestadores).toBeGreaterThan(0);
       expect((await ctx.objects.substituicoesModel.buscar(2)).ok).toBe(true);
       b.alterarTextoMedico('mari');
-      await new Promise((r) => setTimeout(r, ESPERA_SUGESTOES_MS + 80));
+      await new Promise((r) => setTimeout(r, ESPERA_SUGESTOES_MS));
+      for (let i = 0; i < 100 && !b.availableMedicosCorpoClinico.length; i++) await settle(10);
       expect(b.availableMedicosCorpoClinico.length).toBeGreaterThan(0);
       b.identificacaoBeneficiario = '0 870 00123 00 0';
       await b.encontrarPlanoDoBeneficiario();

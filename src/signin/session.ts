@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AnalyticsService, KeyValueStorage, SecureStorage } from '../platform/types';
 import type { Credentials } from './http';
+import { isUserInfo } from './identityShape';
 
 /** The member identity, in its full shape (built from a card record at hand) or its short one. */
 export interface UserInfo {
@@ -84,9 +85,10 @@ export class Session {
     this.secure.remove(KEYS.token);
   }
 
-  /** The stored identity; one that is not valid JSON counts as absent. */
+  /** The stored identity; one that is not valid JSON, or not of the identity's shape, counts as absent. */
   storedIdentity(): UserInfo | null {
-    return parseJson<UserInfo>(this.storage.get(KEYS.userInfo));
+    const info = parseJson<unknown>(this.storage.get(KEYS.userInfo));
+    return isUserInfo(info) ? info : null;
   }
 
   hasStoredIdentity(): boolean {
@@ -114,6 +116,28 @@ export class Session {
     this.secure.set(KEYS.credentials, JSON.stringify(c));
   }
 
+  /**
+   * The account switch: credentials and identity, held and stored, go aside so that no request
+   * of the other account carries them; the answer puts them back (the switch failed).
+   */
+  setAsideSignIn(): () => void {
+    const held = { credentials: this.credentials, userInfo: this.userInfo };
+    const stored = {
+      credentials: this.secure.get(KEYS.credentials),
+      userInfo: this.storage.get(KEYS.userInfo),
+    };
+    this.credentials = null;
+    this.userInfo = null;
+    this.secure.remove(KEYS.credentials);
+    this.removeStoredIdentity();
+    return () => {
+      this.credentials = held.credentials;
+      this.userInfo = held.userInfo;
+      if (stored.credentials !== null) this.secure.set(KEYS.credentials, stored.credentials);
+      if (stored.userInfo !== null) this.storage.set(KEYS.userInfo, stored.userInfo);
+    };
+  }
+
   /** The login and password last typed, for the partner sign-on services. */
   saveLoginCopies(login: string, senha: string): void {
     this.secure.set(KEYS.loginSalvo, login);
@@ -130,7 +154,8 @@ export class Session {
     this.signOutSteps.push(step);
   }
 
-  private clearMemberData(): void {
+  /** Every holder forgets the member's data (also when the signed-in account changes). */
+  clearMemberData(): void {
     for (const clear of this.clearers) clear();
   }
 
