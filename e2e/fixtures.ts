@@ -95,6 +95,8 @@ const CHECK_SCREENS = `(() => {
     return [page ? page.id : '', ...open].filter(Boolean).join(' + ');
   };
   async function once(label) {
+    // A test may run axe itself (AxeBuilder): its run spans tasks, so this one waits for it.
+    while (window.axe._running) await new Promise((r) => realSetTimeout(r, 50));
     const key = screen();
     if (!key) return [];
     let tasks = 0;
@@ -120,7 +122,7 @@ const CHECK_SCREENS = `(() => {
   }
   window.__a11yRun = async (label) => {
     while (running) await running;
-    running = once(label);
+    running = once(label).catch((e) => [screen() + ': axe could not run (' + label + '): ' + e]);
     try {
       const found = await running;
       if (found.length) window.__a11yReport(found);
