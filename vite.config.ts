@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
+import { prerenderHome } from './build/prerenderHome';
 
 // VITE_CLIENT picks the settings record (and skin) compiled into this build.
 const client = process.env.VITE_CLIENT || 'ORVANTIS';
@@ -26,7 +27,14 @@ function cspServers(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), cspServers()],
+  plugins: [
+    vue(),
+    cspServers(),
+    prerenderHome({
+      configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)),
+      homeView: '/src/views/HomeView.vue',
+    }),
+  ],
   resolve: { alias: { '@build/settings': settingsFile } },
   define: {
     __BUILD_CLIENT__: JSON.stringify(client),

@@ -17,3 +17,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** The build's skin colours as a style sheet (made by the build; empty in the dev server). */
+declare module 'virtual:skin.css';

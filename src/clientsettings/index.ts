@@ -16,8 +16,8 @@ export function resolveSettings(build: BuildConfig, env: ServerOverrides): Reado
   return Object.freeze(settings);
 }
 
-/** The operator's colours as CSS custom properties on the document root. */
-export function applySkinColors(build: BuildConfig, root: HTMLElement): void {
+/** The operator's colours as CSS custom properties (also written into the built page's CSS). */
+export function skinVariables(build: BuildConfig): Record<string, string> {
   const c = build.skin.colors;
   const vars: Record<string, string> = {
     '--color-primary': c.primary,
@@ -30,5 +30,10 @@ export function applySkinColors(build: BuildConfig, root: HTMLElement): void {
     '--color-text-muted': c.textMuted,
     '--logo-url': `url("${build.skin.logo}")`,
   };
-  for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
+  return vars;
+}
+
+/** The operator's colours as CSS custom properties on the document root. */
+export function applySkinColors(build: BuildConfig, root: HTMLElement): void {
+  for (const [name, value] of Object.entries(skinVariables(build))) root.style.setProperty(name, value);
 }
