@@ -237,6 +237,13 @@ describe('card list', () => {
     expect(h.platform.calls.alerts.map((a) => a.title)).toContain('Erro');
   });
 
+  it('reaches the provider-search server when the app reopened on another screen (no search base yet)', async () => {
+    h.ctx.state.searchBaseUrl = undefined;
+    await entrar();
+    expect(h.shown.at(-1)).toBe('Carteiras');
+    expect(h.ctx.state.searchBaseUrl).toBe(sim.urls.guia);
+  });
+
   it('refuses an answer that is not a card record, storing nothing', async () => {
     h.ctx.session.credentials = { username: 'helena', password: 'senha123' };
     await control('fail', { key: 'GET /guia/api/carteira', status: 200, body: { Mensagem: 'ok' } });

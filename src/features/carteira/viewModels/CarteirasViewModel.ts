@@ -142,6 +142,8 @@ export class CarteirasViewModel {
     if (guardada && (await platform.network.connectionType().catch(() => 'unknown')) === 'no network') {
       return this.mostrarGuardada(guardada);
     }
+    // An app reopened on a screen other than the start has not been given the search base yet.
+    ctx.state.searchBaseUrl ??= settings.locationUrl;
     const model = objects.carteirasModel;
     model.credentials = session.heldOrStoredCredentials();
     model.token = session.token;
