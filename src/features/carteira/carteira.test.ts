@@ -374,6 +374,21 @@ describe('card screen', () => {
     expect(h.shown).toContain('Carteiras');
   });
 
+  it.each([
+    ['a screen name presents that screen with the card', 'CarteiraAlternativa', 'CarteiraAlternativa'],
+    ['no name keeps the list, without running its route', null, 'Carteiras'],
+  ])('a build’s card selector: %s', async (_l, tela, mostrada) => {
+    const escolhidos: unknown[] = [];
+    h = createHarness({ sim, settings: { functionSelectCarteira: (c) => (escolhidos.push(c), tela) } });
+    o = (await objetosCarteira.ready(h.ctx, 'Carteiras'))!;
+    await entrar();
+    h.win.location.hash = 'pageCarteira?00555-01';
+    await o.carteiraViewModel.abrir('00555-01');
+    expect(escolhidos).toMatchObject([{ Id: '00555-01' }]);
+    expect(h.shown.at(-1)).toBe(mostrada);
+    if (!tela) expect(h.win.entries.at(-1)).toBe('pageCarteiras');
+  });
+
   it('switches to a partner card and back', async () => {
     await entrar();
     const vm = o.carteiraViewModel;

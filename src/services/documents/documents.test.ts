@@ -333,9 +333,13 @@ describe('downloads', () => {
     const ctx = { ...h.ctx, http };
     await downloadAndOpenPDF(ctx, 'http://portal.op.com.br/doc', 'a');
     await downloadAndOpenPDF(ctx, 'https://portal.op.com.br/doc', 'b');
+    // Without credentials held in memory, the token alone.
+    h.ctx.session.credentials = null;
+    await downloadAndOpenPDF(ctx, 'https://portal.op.com.br/doc', 'c');
     expect(seen.map((s) => [s.Authorization !== undefined, s.Token])).toEqual([
       [false, undefined],
       [true, 'T'],
+      [false, 'T'],
     ]);
   });
 

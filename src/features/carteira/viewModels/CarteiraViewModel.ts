@@ -1,4 +1,4 @@
-import { nextTick } from 'vue';
+import { markRaw, nextTick } from 'vue';
 import { isOn } from '../../../clientsettings/reading';
 import type { AppContext } from '../../../shell/context';
 import { carenciasEmCurso, hoje } from '../models/carencias';
@@ -136,7 +136,8 @@ export class CarteiraViewModel {
     this.OTPDuration = passo > 0 ? passo : 30;
     this.ultimoContador = -1;
     this.tick();
-    this.timer = setInterval(() => this.tick(), 1000);
+    // The timer's handle stays out of the reactive state (an object in some runtimes).
+    this.timer = markRaw(setInterval(() => this.tick(), 1000));
   }
 
   /**

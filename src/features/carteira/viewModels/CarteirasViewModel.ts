@@ -70,6 +70,11 @@ export class CarteirasViewModel {
     return this.carteiras?.Dependentes ?? [];
   }
 
+  /** The foot with the printed second copy; a build's skin may hide it ("segundaViaCarteira"). */
+  get mostrarSegundaVia(): boolean {
+    return !!this.carteiras && !this.contexto().skin.hidden.includes('segundaViaCarteira');
+  }
+
   get segundaViaComLocal(): boolean {
     return isOn(this.contexto().settings, 'segundaViaComLocal');
   }
