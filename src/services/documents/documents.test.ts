@@ -508,3 +508,15 @@ describe('attachments and their submission', () => {
     expect(h.ctx.busy.state.visible).toBe(false);
   });
 });
+
+describe('an attachment list inside a reactive form', () => {
+  it('works through the proxy and leaves the app context unwrapped', async () => {
+    const { reactive, isReactive } = await import('vue');
+    const form = reactive({ anexos: new ListaAnexos(h.ctx) });
+    h.platform.filePicker.queue.push(arquivo('recibo.pdf'));
+    expect(await form.anexos.escolherArquivo()).toBe(true);
+    expect(form.anexos.itens.map((a) => a.Nome)).toEqual(['recibo.pdf']);
+    // Read through the proxy: the context stays the app's own object.
+    expect(isReactive((form.anexos as unknown as { contexto: () => object }).contexto())).toBe(false);
+  });
+});
