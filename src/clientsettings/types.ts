@@ -80,6 +80,8 @@ export interface AppSettings {
   carteirinhaModoFlip?: boolean;
   functionSelectCarteira?: CarteiraSelector;
   segundaViaComLocal?: boolean;
+  /** Time zone of the servers' `DataAtual` (IANA name); America/Sao_Paulo when not set. */
+  fusoHorario?: string;
 
   // Reimbursement
   reembolsos?: ReembolsosSettings;
