@@ -3,8 +3,6 @@ import type { AppSettings, BuildConfig, EnderecoParceiro } from './types';
 export interface ServerOverrides {
   VITE_LOCATION_URL?: string;
   VITE_NOVO_TESSORA_URL?: string;
-  /** Test builds: one server (the simulator) plays every partner of the build. */
-  VITE_PARCEIROS_URL?: string;
 }
 
 /**
@@ -15,7 +13,9 @@ export function resolveSettings(build: BuildConfig, env: ServerOverrides): Reado
   const settings: AppSettings = { ...build.settings };
   if (env.VITE_LOCATION_URL) settings.locationUrl = env.VITE_LOCATION_URL;
   if (env.VITE_NOVO_TESSORA_URL) settings.novoTessoraUrl = env.VITE_NOVO_TESSORA_URL;
-  if (env.VITE_PARCEIROS_URL) Object.assign(settings, parceirosEm(settings, env.VITE_PARCEIROS_URL));
+  // Read from the build itself, so that a build made without it carries none of this.
+  const parceiros = import.meta.env.VITE_PARCEIROS_URL;
+  if (parceiros) Object.assign(settings, parceirosEm(settings, parceiros));
   return Object.freeze(settings);
 }
 

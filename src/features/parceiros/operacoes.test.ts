@@ -6,7 +6,15 @@ import { parceirosEm } from '../../clientsettings';
 import { registerRoutes } from '../../shell/routes';
 import type { EstadoParceiros } from '../../../simulator/areas/parceiros';
 import { CONTAS_DE_TESTE } from '../../../simulator/data/parceiros';
-import { MSG, PAGINAS_DO_PORTAL, bioAps, docway, executarOperacao, pageOutrosConvenios } from './operacoes';
+import {
+  MSG,
+  PAGINAS_DO_PORTAL,
+  bioAps,
+  docway,
+  executarOperacao,
+  pageOutrosConvenios,
+  rota,
+} from './operacoes';
 import type { IFrameTSRViewModel } from './viewModels/IFrameTSRViewModel';
 import type { OutrosConveniosViewModel } from './viewModels/OutrosConveniosViewModel';
 import type { BioApsViewModel } from './viewModels/BioApsViewModel';
@@ -100,6 +108,33 @@ type H = Awaited<ReturnType<typeof membro>>;
 const abertos = (h: H) => h.platform.calls.opened.map((o) => o.url);
 const page = (h: H) => h.ctx.presenter.state.page;
 
+describe('partner settings of a test build', () => {
+  it('move every partner address to the one server and keep the credentials', () => {
+    const movidos = parceirosEm(
+      {
+        id: 'OKAVIR',
+        hapRequestUrl: 'https://hap.example.org/abrir',
+        parceiros: {
+          enderecos: { drOnline: 'https://dr.example.org', odont: 'https://odont.example.org' },
+          drOnlineApiKey: 'chave',
+        },
+      },
+      'http://localhost:1/parceiros',
+    );
+    expect(movidos).toEqual({
+      hapRequestUrl: 'http://localhost:1/parceiros/hap/atendimento',
+      parceiros: {
+        enderecos: {
+          drOnline: 'http://localhost:1/parceiros/drOnline',
+          odont: 'http://localhost:1/parceiros/odont',
+        },
+        drOnlineApiKey: 'chave',
+      },
+    });
+    expect(parceirosEm({ id: 'ORVANTIS' }, 'http://localhost:1')).toEqual({});
+  });
+});
+
 describe('the home menu’s partner operations', () => {
   it('are registered by the feature and run on a tap', async () => {
     const h = await membro();
@@ -154,6 +189,15 @@ describe('portal pages signed in', () => {
       expect(page(h)?.name).toBe('Home');
     },
   );
+
+  it('a sign-out between the tap and the sign-on page drops the values handed over', async () => {
+    const h = await membro();
+    h.ctx.router.go = () => {}; // the tap's navigation has not happened yet
+    await executarOperacao(h.ctx, 'agendaOnline');
+    h.ctx.session.logoff();
+    await rota(h.ctx, 'iFrameTSR');
+    expect(page(h)?.name).not.toBe('IFrameTSR');
+  });
 
   it('sends the member to the login when no login and password were kept to sign on with', async () => {
     const h = await membro({ copias: false });

@@ -15,7 +15,7 @@ import {
   salaDeUrgencia,
   utilizaTelemedicina,
 } from './models/parceiros';
-import { estadoParceiros } from './estado';
+import { entradasPendentes } from './pendentes';
 import { IFrameTSRViewModel } from './viewModels/IFrameTSRViewModel';
 import { OutrosConveniosViewModel } from './viewModels/OutrosConveniosViewModel';
 import { BioApsViewModel } from './viewModels/BioApsViewModel';
@@ -124,21 +124,18 @@ async function abrirPortal(ctx: AppContext, startPage: string, titulo: string): 
     });
     return;
   }
-  const estado = await estadoParceiros.ready(ctx, 'IFrameTSR');
-  if (!estado) return;
-  estado.entradaPortal = { login, senha, startPage, titulo };
+  entradasPendentes.set(ctx, { login, senha, startPage, titulo });
   ctx.router.go('#iFrameTSR');
 }
 
 /** The sign-on page, with the values the operation left in memory; without them (a reload), home. */
-export async function iFrameTSR(ctx: AppContext): Promise<void> {
-  const estado = await estadoParceiros.ready(ctx, 'IFrameTSR');
-  const entrada = estado?.entradaPortal;
-  if (!estado || !entrada) {
+async function iFrameTSR(ctx: AppContext): Promise<void> {
+  const entrada = entradasPendentes.get(ctx);
+  entradasPendentes.delete(ctx);
+  if (!entrada) {
     voltarAoInicio(ctx);
     return;
   }
-  estado.entradaPortal = null;
   const vm = reactive(new IFrameTSRViewModel(ctx, entrada)) as IFrameTSRViewModel;
   await ctx.raisePageView('IFrameTSR', vm, () => void vm.entrar());
 }
@@ -268,6 +265,24 @@ export function executarOperacao(ctx: AppContext, nome: string): Promise<unknown
 }
 
 // ---- Routes ----
+
+/** The feature's routes, by pattern. */
+export function rota(ctx: AppContext, pattern: string): Promise<void> | void {
+  switch (pattern) {
+    case 'pageOutrosConvenios':
+      return pageOutrosConvenios(ctx);
+    case 'pageOutrosConveniosAMHP':
+      return pageOutrosConveniosFinder(ctx, 'amhp');
+    case 'pageOutrosConveniosAMAI':
+      return pageOutrosConveniosFinder(ctx, 'amai');
+    case 'bioAps':
+      return bioAps(ctx);
+    case 'docway':
+      return docway(ctx);
+    case 'iFrameTSR':
+      return iFrameTSR(ctx);
+  }
+}
 
 /** The card record for a partner route (card refresh), or null after a failure. */
 async function carteiraAtual(ctx: AppContext): Promise<Carteira | null> {
