@@ -224,6 +224,23 @@ describe('telemedicine check', () => {
     expect(h.ctx.busy.state.visible).toBe(false);
   });
 
+  it.each([
+    ['a dropped connection', { network: true }, [{ title: 'Erro', message: MSG.erro }]],
+    [
+      'a 500, told by the app-wide reaction alone',
+      { status: 500, body: 'falhou' },
+      [{ title: 'Erro', message: 'O servidor retornou erro HTTP 500.\r\n Detalhes:\r\nfalhou' }],
+    ],
+  ])('a failed check (%s) ends the operation with one message', async (_n, rule, alerts) => {
+    const h = await membro();
+    await fail('GET /guia/home/UtilizaTeleMedicina', rule);
+    await executarOperacao(h.ctx, 'drOnlineOkavir');
+    await settle(5);
+    expect(h.platform.calls.alerts).toEqual(alerts);
+    expect(abertos(h)).toEqual([]);
+    expect(h.ctx.busy.state.visible).toBe(false);
+  });
+
   it('anything but "False" lets the member through', async () => {
     const h = await membro();
     await fail('GET /guia/home/UtilizaTeleMedicina', { status: 200, body: 'false', times: 1 });

@@ -81,19 +81,8 @@ async function doMembro(
 }
 
 /** A failure the app-wide reactions do not report gets the screen's own message. */
-function avisar(
-  ctx: AppContext,
-  status: number,
-  mensagem: string,
-  titulo: string,
-  depois?: () => void,
-): void {
-  if (COM_REACAO_GLOBAL.includes(status)) {
-    depois?.();
-    return;
-  }
-  ctx.messages.showMessage(mensagem, titulo);
-  depois?.();
+function avisar(ctx: AppContext, status: number, mensagem: string, titulo: string): void {
+  if (!COM_REACAO_GLOBAL.includes(status)) ctx.messages.showMessage(mensagem, titulo);
 }
 
 function indisponivel(ctx: AppContext, chave: string): void {
