@@ -31,6 +31,7 @@ import { ParametrosModel, ParametrosTsrModel } from '../models/ParametrosModel';
 import { installConnectivity, installFailureReactions } from './failureReactions';
 import { createFeature } from './features';
 import { sortManifests, type FeatureManifest } from './featureManifest';
+import { PASTA_ANEXOS, PASTA_DOCUMENTOS } from '../services/documents/pastas';
 
 export interface StartOptions {
   settings: Readonly<AppSettings>;
@@ -39,6 +40,8 @@ export interface StartOptions {
   win: RouterWindow;
   loadView(name: string): Promise<Component>;
   fetch?: typeof fetch;
+  /** The time an answer may take (tests shorten it). */
+  requestTimeoutMs?: number;
   /** Tests create the lazily loaded groups at once, with code they import themselves. */
   features?: { login: (ctx: AppContext) => void; guia: (ctx: AppContext) => void };
   /** The feature modules of this build (found by the entry point; tests pass theirs). */
@@ -92,6 +95,8 @@ export function createContext(o: StartOptions): AppContext {
     // Only the operator's own servers ever see the member's credentials or token.
     operatorOrigins: () =>
       originsOf([settings.locationUrl, settings.novoTessoraUrl, ctx.state.searchBaseUrl]),
+    currentPage: () => ctx.getActivePage(),
+    timeoutMs: o.requestTimeoutMs,
   });
   ctx.session = createSession(platform.storage, platform.secure, platform.analytics);
   ctx.api = { http: ctx.http, storedToken: () => ctx.session.token };
@@ -135,6 +140,10 @@ export function createContext(o: StartOptions): AppContext {
     return form ? { username: form.login, password: form.senha } : null;
   };
   ctx.session.onSignOut(() => aoEncerrarSessao(ctx));
+  // Downloaded documents and attachment copies are the member's: they go with the sign-in.
+  ctx.session.onClearMemberData(() =>
+    [PASTA_DOCUMENTOS, PASTA_ANEXOS].forEach((d) => void platform.files.removeDir(d)),
+  );
   ctx.manifests = sortManifests(o.manifests ?? []);
   for (const m of ctx.manifests) {
     if (m.clearMemberData) ctx.session.onClearMemberData(() => m.clearMemberData?.(ctx));
@@ -270,6 +279,9 @@ export async function onDeviceReady(ctx: AppContext): Promise<void> {
     handleBackKey(
       {
         activePage: ctx.getActivePage,
+        waiting: () => ctx.busy.state.visible,
+        abortRequests: (page) => ctx.http.abortRequestsOf(page),
+        endWait: () => ctx.busy.hideModal(),
         popupOpen: (id) => ctx.popups.isOpen(id),
         closePopup: (id) => (id ? ctx.popups.close(id) : ctx.popups.closeTop()),
         go: (route) => ctx.router.go(route),
