@@ -308,6 +308,19 @@ describe('Dr. Online', () => {
     expect(h.platform.calls.alerts).toEqual([{ title: 'Erro', message: MSG.erro }]);
   });
 
+  it('stopped by the back key, it ends quietly', async () => {
+    const h = await membro();
+    await fail('POST /parceiros/drOnline/integration/api/dr-online', { delayMs: 400 });
+    const run = executarOperacao(h.ctx, 'drOnlineOstrevia');
+    await settle(60);
+    expect(h.ctx.http.abortRequestsOf(h.ctx.getActivePage())).toBe(1);
+    await run;
+    await settle();
+    expect(h.platform.calls.alerts).toEqual([]);
+    expect(abertos(h)).toEqual([]);
+    expect(h.ctx.busy.state.visible).toBe(false);
+  });
+
   it.each(['javascript:alert(1)', 'whatsapp://send?text=x', 42])(
     'does not open an answered address that is not a web page (%j)',
     async (call) => {

@@ -7,6 +7,7 @@ import type { Carteira } from '../../models/CarteirasModel';
 import type { EnderecoParceiro } from '../../clientsettings/types';
 import { KEYS, type UserInfo } from '../../signin/session';
 import { telUrl } from '../../shell/openExternal';
+import type { FailureReason } from '../../signin/http';
 import {
   chatTopMed,
   consultaDrOnline,
@@ -80,9 +81,14 @@ async function doMembro(
   return typeof valor === 'string' && valor ? { ok: true, valor } : { ok: false, semCarteira: false };
 }
 
+type Falha = { status: number; reason?: FailureReason };
+
+/** Stopped by the back key: the member left, nobody is told. */
+const cancelado = (f: Falha) => f.reason === 'aborted';
+
 /** A failure the app-wide reactions do not report gets the screen's own message. */
-function avisar(ctx: AppContext, status: number, mensagem: string, titulo: string): void {
-  if (!COM_REACAO_GLOBAL.includes(status)) ctx.messages.showMessage(mensagem, titulo);
+function avisar(ctx: AppContext, f: Falha, mensagem: string, titulo: string): void {
+  if (!cancelado(f) && !COM_REACAO_GLOBAL.includes(f.status)) ctx.messages.showMessage(mensagem, titulo);
 }
 
 function indisponivel(ctx: AppContext, chave: string): void {
@@ -136,7 +142,7 @@ async function podeUsarTelemedicina(ctx: AppContext, semAcesso: string): Promise
   const r = await utilizaTelemedicina(ctx);
   if (!r.ok) {
     ctx.busy.hideModal();
-    avisar(ctx, r.status, MSG.erro, 'Erro');
+    avisar(ctx, r, MSG.erro, 'Erro');
     return false;
   }
   if (!r.data) {
@@ -171,6 +177,7 @@ export async function drOnlineOkavirExecutar(ctx: AppContext): Promise<void> {
     await ctx.openExternal(r.data, 'system');
     return;
   }
+  if (cancelado(r)) return;
   ctx.messages.showMessage(MSG.erro, 'Erro');
   voltarAoInicio(ctx);
 }
@@ -197,6 +204,7 @@ async function telemedicinaOndris(ctx: AppContext): Promise<void> {
       await ctx.openExternal(r.data, 'system');
       return;
     }
+    if (cancelado(r)) return;
     ctx.messages.showMessage(MSG.erro, 'Erro');
     voltarAoInicio(ctx);
     return;
@@ -291,13 +299,13 @@ async function salaDeUrgenciaDoMembro(ctx: AppContext): Promise<void> {
   const contato = await contatoDoMembro(ctx);
   if (!contato.ok) {
     ctx.busy.hideModal();
-    avisar(ctx, contato.status, MSG.urgencia, 'Serviço indisponível');
+    avisar(ctx, contato, MSG.urgencia, 'Serviço indisponível');
     ctx.router.go('#pageHome');
     return;
   }
   const r = await salaDeUrgencia(ctx, pedidoSalaDeUrgencia(carteira, contato.data));
   if (r.ok) await ctx.openExternal(r.data, 'system');
-  else ctx.messages.showMessage(MSG.urgencia, 'Serviço indisponível');
+  else if (!cancelado(r)) ctx.messages.showMessage(MSG.urgencia, 'Serviço indisponível');
   ctx.router.go('#pageHome');
   ctx.busy.hideModal();
 }

@@ -3,63 +3,73 @@
 // token or credentials, and their refusals never set off the app-wide reactions, which belong to
 // the operator's servers. Every answer is checked for the fields the app relies on here.
 import type { AppContext } from '../../../shell/context';
-import { joinUrl, seg, type HttpResult, type RequestOptions } from '../../../signin/http';
+import {
+  guard,
+  joinUrl,
+  seg,
+  type FailureReason,
+  type HttpResult,
+  type RequestOptions,
+  type Shape,
+} from '../../../signin/http';
 import { enderecoWeb } from '../../../viewModels/home';
 import type { Carteira } from '../../../models/CarteirasModel';
 import { formatDate } from '../../../shell/format';
 
-export type Resultado<T> = { ok: true; data: T } | { ok: false; status: number };
+/** A failure keeps the layer's reason: `aborted` (the member left with the back key) is told to nobody. */
+export type Resultado<T> = { ok: true; data: T } | { ok: false; status: number; reason?: FailureReason };
 
-/** A partner that does not answer within this time has failed. */
-export const PRAZO_MS = 30_000;
-
-const falha = (status: number): { ok: false; status: number } => ({ ok: false, status });
-
-/** The request, or a failure (status 0) once the time is up; a late answer is then ignored. */
-export function comPrazo<T>(
-  pedido: Promise<HttpResult<T>>,
-  url: string,
-  ms = PRAZO_MS,
-): Promise<HttpResult<T>> {
-  let relogio: ReturnType<typeof setTimeout> | undefined;
-  const prazo = new Promise<HttpResult<T>>((resolve) => {
-    relogio = setTimeout(() => resolve({ ok: false, status: 0, body: null, text: '', url }), ms);
-  });
-  return Promise.race([pedido, prazo]).finally(() => clearTimeout(relogio));
-}
-
-/** A request to a partner: its own headers only, no app-wide reactions, a time limit, no secret logged. */
-async function parceiro<T>(ctx: AppContext, nome: string, o: RequestOptions): Promise<HttpResult<T>> {
-  const r = await comPrazo(
-    ctx.http.request<T>({ ...o, credentials: null, token: null, noGlobalReactions: true }),
-    o.url,
-  );
-  if (!r.ok) ctx.platform.logger.log(`Falha no serviço do parceiro ${nome}: HTTP ${r.status}`);
-  return r;
-}
+const falha = (r: {
+  status: number;
+  reason?: FailureReason;
+}): { ok: false; status: number; reason?: FailureReason } => ({
+  ok: false,
+  status: r.status,
+  ...(r.reason ? { reason: r.reason } : {}),
+});
 
 const campo = (data: unknown, nome: string): unknown =>
   data && typeof data === 'object' ? (data as Record<string, unknown>)[nome] : undefined;
+
+/** An answer that is a record with this field as a text (or, with `numero`, a number). */
+function comCampo<T>(nome: string, o: { numero?: boolean } = {}): Shape<T> {
+  return guard((v: unknown): v is T => {
+    const x = campo(v, nome);
+    return (typeof x === 'string' && x !== '') || (!!o.numero && typeof x === 'number' && Number.isFinite(x));
+  }, nome);
+}
+
+/**
+ * A request to a partner: its own headers only (never the member's token or credentials), no
+ * app-wide reactions (the screen tells the member), the layer's time limit, no secret logged.
+ */
+async function parceiro<T>(ctx: AppContext, nome: string, o: RequestOptions<T>): Promise<HttpResult<T>> {
+  const r = await ctx.http.request<T>({ ...o, credentials: null, token: null, noGlobalReactions: true });
+  if (!r.ok && r.reason !== 'aborted') {
+    ctx.platform.logger.log(
+      `Falha no serviço do parceiro ${nome}: HTTP ${r.status}${r.reason ? ` (${r.reason})` : ''}`,
+    );
+  }
+  return r;
+}
 
 /** An address a partner answered: opened only when it is a web address. */
 function enderecoRespondido(ctx: AppContext, nome: string, valor: unknown): Resultado<string> {
   const url = enderecoWeb(valor);
   if (url) return { ok: true, data: url };
   ctx.platform.logger.log(`Endereço recusado na resposta do parceiro ${nome}`);
-  return falha(0);
+  return { ok: false, status: 0, reason: 'malformed' };
 }
 
 /** Telemedicine check of the provider-search server: only the text "False" means no access. */
 export async function utilizaTelemedicina(ctx: AppContext): Promise<Resultado<boolean>> {
-  const r = await comPrazo(
-    ctx.http.request<string>({
-      url: joinUrl(ctx.settings.locationUrl, '/home/UtilizaTeleMedicina'),
-      token: ctx.session.token,
-      responseType: 'text',
-    }),
-    'UtilizaTeleMedicina',
-  );
-  if (!r.ok) return falha(r.status);
+  const r = await ctx.http.request<string>({
+    url: joinUrl(ctx.settings.locationUrl, '/home/UtilizaTeleMedicina'),
+    token: ctx.session.token,
+    responseType: 'text',
+    handlesFailure: true,
+  });
+  if (!r.ok) return falha(r);
   return { ok: true, data: String(r.data ?? '').trim() !== 'False' };
 }
 
@@ -73,8 +83,9 @@ export async function consultaDrOnline(ctx: AppContext, carteirinha: string): Pr
     url: joinUrl(base, '/integration/api/dr-online'),
     headers: { 'x-api-key': chave },
     form: { carteirinha },
+    shape: comCampo<{ call: string }>('call'),
   });
-  if (!r.ok) return falha(r.status);
+  if (!r.ok) return falha(r);
   return enderecoRespondido(ctx, 'Dr. Online', campo(r.data, 'call'));
 }
 
@@ -87,24 +98,24 @@ export async function chatTopMed(ctx: AppContext, cpf: string): Promise<Resultad
     method: 'POST',
     url: joinUrl(base, '/lhapi/v1/api/token'),
     form: { grant_type: 'password', username: conta.username, password: conta.password },
+    shape: comCampo<{ access_token: string }>('access_token'),
   });
-  const accessToken = token.ok ? campo(token.data, 'access_token') : undefined;
-  if (typeof accessToken !== 'string' || !accessToken) return falha(token.ok ? 0 : token.status);
-  const autorizacao = { Authorization: `bearer ${accessToken}` };
+  if (!token.ok) return falha(token);
+  const autorizacao = { Authorization: `bearer ${token.data.access_token}` };
   const pessoa = await parceiro(ctx, 'TopMed', {
     method: 'POST',
     url: joinUrl(base, '/lhapi/api/pessoa/buscar'),
     headers: autorizacao,
     json: { CPF: cpf.replace(/[^0-9A-Za-z]/g, ''), IdEmpresa: '1011' },
+    shape: comCampo<{ Id: string | number }>('Id', { numero: true }),
   });
-  const id = pessoa.ok ? campo(pessoa.data, 'Id') : undefined;
-  if ((typeof id !== 'string' && typeof id !== 'number') || id === '')
-    return falha(pessoa.ok ? 0 : pessoa.status);
+  if (!pessoa.ok) return falha(pessoa);
   const link = await parceiro(ctx, 'TopMed', {
-    url: joinUrl(base, `/lhapi/api/autoatendimento/link/${seg(id)}`),
+    url: joinUrl(base, `/lhapi/api/autoatendimento/link/${seg(pessoa.data.Id)}`),
     headers: autorizacao,
+    shape: comCampo<{ UrlChat: string }>('UrlChat'),
   });
-  if (!link.ok) return falha(link.status);
+  if (!link.ok) return falha(link);
   return enderecoRespondido(ctx, 'TopMed', campo(link.data, 'UrlChat'));
 }
 
@@ -116,20 +127,20 @@ export interface ContatoMembro {
 
 const texto = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
+const registro = guard(
+  (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v),
+  'dados cadastrais',
+);
+
 export async function contatoDoMembro(ctx: AppContext): Promise<Resultado<ContatoMembro>> {
-  const r = await comPrazo(
-    ctx.http.request<unknown>({
-      url: joinUrl(ctx.settings.novoTessoraUrl, '/api/Mobile/BeneficiarioNorv/DadosCadastraisBeneficiario'),
-      credentials: ctx.session.heldOrStoredCredentials(),
-      token: ctx.session.token,
-    }),
-    'DadosCadastraisBeneficiario',
-  );
-  if (!r.ok) return falha(r.status);
-  if (!r.data || typeof r.data !== 'object') {
-    ctx.platform.logger.log('Dados cadastrais fora do formato esperado');
-    return falha(0);
-  }
+  const r = await ctx.http.request({
+    url: joinUrl(ctx.settings.novoTessoraUrl, '/api/Mobile/BeneficiarioNorv/DadosCadastraisBeneficiario'),
+    credentials: ctx.session.heldOrStoredCredentials(),
+    token: ctx.session.token,
+    shape: registro,
+    handlesFailure: true,
+  });
+  if (!r.ok) return falha(r);
   return {
     ok: true,
     data: {
@@ -165,12 +176,17 @@ export async function salaDeUrgencia(
 ): Promise<Resultado<string>> {
   const url = ctx.settings.hapRequestUrl;
   if (!url) return naoConfigurado(ctx, 'sala de urgência');
-  const r = await parceiro(ctx, 'sala de urgência', { method: 'POST', url, json: pedido });
-  if (!r.ok) return falha(r.status);
+  const r = await parceiro(ctx, 'sala de urgência', {
+    method: 'POST',
+    url,
+    json: pedido,
+    shape: comCampo<{ linkSalaAtendimento: string }>('linkSalaAtendimento'),
+  });
+  if (!r.ok) return falha(r);
   return enderecoRespondido(ctx, 'sala de urgência', campo(r.data, 'linkSalaAtendimento'));
 }
 
 function naoConfigurado(ctx: AppContext, nome: string): { ok: false; status: number } {
   ctx.platform.logger.log(`Serviço do parceiro ${nome} não configurado nesta build`);
-  return falha(0);
+  return { ok: false, status: 0 };
 }

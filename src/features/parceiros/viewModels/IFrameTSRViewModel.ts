@@ -1,7 +1,9 @@
 import type { AppContext } from '../../../shell/context';
-import { joinUrl } from '../../../signin/http';
-import { comPrazo } from '../models/parceiros';
+import { guard, joinUrl } from '../../../signin/http';
 import { chaveDoHandshake, enderecoDoPortalAceito, textoDoLogon, type EntradaPortal } from '../signOn/logon';
+
+/** The hand-shake answers a list of `Key`/`Value` records. */
+const LISTA = guard((v: unknown): v is unknown[] => Array.isArray(v), 'hand-shake');
 
 export type EstadoEntrada = 'conectando' | 'entrando' | 'pronto' | 'falhou';
 
@@ -57,11 +59,15 @@ export class IFrameTSRViewModel {
     // The hand-shake and the encryption code travel together; neither waits for the other.
     const url = joinUrl(base, '/ExternalAuthentication/Handshake');
     const [handshake, cifra] = await Promise.all([
-      comPrazo(ctx.http.request<unknown>({ url, noGlobalReactions: true }), url),
+      // No authentication; its outcome is this page's alone (no app-wide reaction or message).
+      ctx.http.request<unknown[]>({ url, noGlobalReactions: true, shape: LISTA }),
       import('../signOn/cifra').catch(() => null),
     ]);
     if (!handshake.ok) {
-      ctx.platform.logger.log(`Falha no hand-shake do portal: HTTP ${handshake.status}`);
+      if (handshake.reason === 'aborted') return;
+      ctx.platform.logger.log(
+        `Falha no hand-shake do portal: HTTP ${handshake.status}${handshake.reason ? ` (${handshake.reason})` : ''}`,
+      );
       this.falhar(MSG_ENTRADA.falhou);
       return;
     }
