@@ -6,11 +6,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineArea } from '../area';
 import { BASE } from '../server';
-import { memberByLogin, memberByToken, requireMember } from '../auth';
+import { memberByLogin, memberByToken } from '../auth';
 import {
   CONTAS_DE_TESTE,
-  CONTATOS,
-  CONTATO_PADRAO,
   PESSOAS_TOPMED,
   decifrarInputData,
   md5DoPortal,
@@ -175,18 +173,6 @@ export const area = defineArea<EstadoParceiros>({
       return reply
         .type('text/plain; charset=utf-8')
         .send(area.state().semTelemedicina.has(membro.login) ? 'False' : 'True');
-    });
-
-    // The personal-data area owns this record; where none serves it, the partners' journeys read
-    // the contact fields from here. Asked once every area has declared its routes.
-    const dadosCadastrais = `${PORTAL}/api/Mobile/BeneficiarioNorv/DadosCadastraisBeneficiario`;
-    void app.after(() => {
-      if (app.hasRoute({ method: 'GET', url: dadosCadastrais })) return;
-      app.get(dadosCadastrais, async (req, reply) => {
-        const membro = requireMember(area.db(), req, reply);
-        if (!membro) return reply;
-        return { ...(CONTATOS[membro.login] ?? CONTATO_PADRAO) };
-      });
     });
 
     // ---- Partners ----

@@ -1,6 +1,6 @@
 // Seed data and helpers of the portal sign-on and the partners the simulator plays: the portal's
-// own RSA key pair (so a test can read what the app sent), the decryption of a logon, the
-// members' contact data and the partners' accounts.
+// own RSA key pair (so a test can read what the app sent), the decryption of a logon and the
+// partners' accounts. The members' personal data come from the personal-data area.
 import { constants, createHash, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
 
 export interface ChaveDoPortal {
@@ -81,19 +81,6 @@ export function decifrarInputData(
 export function md5DoPortal(senha: string): string {
   return createHash('md5').update(senha.toUpperCase(), 'utf8').digest('hex');
 }
-
-/** Contact data of the personal-data record, by login (others get a default). */
-export const CONTATOS: Readonly<
-  Record<string, { DDDTelefoneCelular: string; TelefoneCelular: string; Email: string }>
-> = {
-  maria: { DDDTelefoneCelular: '11', TelefoneCelular: '987654321', Email: 'maria.lima@exemplo.com.br' },
-  joao: { DDDTelefoneCelular: '11', TelefoneCelular: '976543210', Email: '' },
-};
-export const CONTATO_PADRAO = {
-  DDDTelefoneCelular: '21',
-  TelefoneCelular: '999990000',
-  Email: 'beneficiario@exemplo.com.br',
-};
 
 /** The partners' accounts the simulator accepts; test builds and unit tests use these. */
 export const CONTAS_DE_TESTE = {
