@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT?: string;
   readonly VITE_LOCATION_URL?: string;
   readonly VITE_NOVO_TESSORA_URL?: string;
+  readonly VITE_PARCEIROS_URL?: string;
   /** Map tiles and geocoder of the build, when not OpenStreetMap's public ones. */
   readonly VITE_MAP_TILES_URL?: string;
   readonly VITE_GEOCODER_URL?: string;

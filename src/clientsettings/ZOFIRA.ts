@@ -7,6 +7,8 @@ export const build: BuildConfig = {
     versaoLocal: '23.11.0',
     locationUrl: 'https://guiamedico.zofira.com.br',
     novoTessoraUrl: 'https://portal.zofira.com.br',
+    // "Outros Convênios": the partner's urgent-care room (the address the partner gives this client).
+    hapRequestUrl: 'https://teleurgencia.parceiros.zofira.com.br/api/atendimento',
     loginMask: '#',
     // The holder manages the family's access: dependants do not change passwords or see the family's finances.
     acoesRestritasATitular: ['TrocaDeSenha', 'Reembolsos', 'Boletos', 'ExtratoIRFP', 'RelacaoPagamentosIRPF'],

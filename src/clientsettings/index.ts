@@ -1,4 +1,4 @@
-import type { AppSettings, BuildConfig } from './types';
+import type { AppSettings, BuildConfig, EnderecoParceiro } from './types';
 
 export interface ServerOverrides {
   VITE_LOCATION_URL?: string;
@@ -7,12 +7,15 @@ export interface ServerOverrides {
 
 /**
  * The settings record of this build, with the two server addresses replaced when the build was
- * made with VITE_LOCATION_URL / VITE_NOVO_TESSORA_URL. The record is frozen: nothing writes to it.
+ * made with VITE_LOCATION_URL / VITE_NOVO_TESSORA_URL (and the partners' with VITE_PARCEIROS_URL). The record is frozen: nothing writes to it.
  */
 export function resolveSettings(build: BuildConfig, env: ServerOverrides): Readonly<AppSettings> {
   const settings: AppSettings = { ...build.settings };
   if (env.VITE_LOCATION_URL) settings.locationUrl = env.VITE_LOCATION_URL;
   if (env.VITE_NOVO_TESSORA_URL) settings.novoTessoraUrl = env.VITE_NOVO_TESSORA_URL;
+  // Read from the build itself, so that a build made without it carries none of this.
+  const parceiros = import.meta.env.VITE_PARCEIROS_URL;
+  if (parceiros) Object.assign(settings, parceirosEm(settings, parceiros));
   return Object.freeze(settings);
 }
 
@@ -36,4 +39,17 @@ export function skinVariables(build: BuildConfig): Record<string, string> {
 /** The operator's colours as CSS custom properties on the document root. */
 export function applySkinColors(build: BuildConfig, root: HTMLElement): void {
   for (const [name, value] of Object.entries(skinVariables(build))) root.style.setProperty(name, value);
+}
+
+/** The build's partner addresses moved to one base (`<base>/<partner>`); credentials stay as they are. */
+export function parceirosEm(settings: AppSettings, base: string): Partial<AppSettings> {
+  const out: Partial<AppSettings> = {};
+  if (settings.hapRequestUrl) out.hapRequestUrl = `${base}/hap/atendimento`;
+  const enderecos = settings.parceiros?.enderecos;
+  if (enderecos) {
+    const movidos: Partial<Record<EnderecoParceiro, string>> = {};
+    for (const k of Object.keys(enderecos) as EnderecoParceiro[]) movidos[k] = `${base}/${k}`;
+    out.parceiros = { ...settings.parceiros, enderecos: movidos };
+  }
+  return out;
 }
