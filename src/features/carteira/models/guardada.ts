@@ -19,7 +19,7 @@ export function guardarCarteira(
   reciprocidade: Reciprocidade[],
   salvoEm: number,
 ): void {
-  const g: CarteiraGuardada = { titular: carteira.Id, salvoEm, carteira, reciprocidade };
+  const g: CarteiraGuardada = { titular: String(carteira.Id), salvoEm, carteira, reciprocidade };
   secure.set(CHAVE_CARTEIRA_GUARDADA, JSON.stringify(g));
 }
 

@@ -207,7 +207,7 @@ export class CarteiraViewModel {
   }
 
   get matriculaTrovalis(): string {
-    return matriculaTrovalis(this.carteira?.Id ?? '');
+    return matriculaTrovalis(String(this.carteira?.Id ?? ''));
   }
 
   isHospital(codigo: string): boolean {

@@ -153,12 +153,24 @@ export class CarteirasViewModel {
     model.credentials = session.heldOrStoredCredentials();
     model.token = session.token;
     busy.showModal();
-    const r = await model.fetch({ timeoutMs: guardada ? ESPERA_COM_GUARDADA_MS : ESPERA_MS });
+    const r = await model.fetch({
+      timeoutMs: guardada ? ESPERA_COM_GUARDADA_MS : ESPERA_MS,
+      handlesFailure: true,
+    });
     busy.hideModal();
     if (!r.ok) {
-      // No answer in time: the kept card. An HTTP status has the app-wide reaction.
+      if (r.reason === 'aborted') return;
+      if (r.reason === 'malformed') {
+        model.data = null;
+        platform.logger.log('Falha ao acessar dados no servidor: registro da carteira inválido');
+        messages.showMessage(MSG_CARTEIRAS.respostaInvalida, 'Carteira');
+        return;
+      }
+      // No answer in time: the kept card. 401, 403, 500 and 503 have the app-wide reaction.
       if (r.status === 0 && guardada) return this.mostrarGuardada(guardada);
       if (r.status === 0) messages.showMessage(MSG_CARTEIRAS.semConexao, 'Carteira');
+      else if (![401, 403, 500, 503].includes(r.status))
+        messages.showMessage('Falha ao acessar dados no servidor.', 'Carteira');
       return;
     }
     const carteira = lerCarteira(r.data);
