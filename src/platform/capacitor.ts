@@ -204,12 +204,17 @@ function statusBarService(): StatusBarService {
 }
 
 function browserService(): BrowserService {
+  // In a browser build an opened page gets no handle on the app's tab (reverse tabnabbing) and
+  // learns nothing of the app's address.
+  const openWeb = (url: string) => void window.open(url, '_blank', 'noopener,noreferrer');
   return {
     async openInApp(url) {
-      await Browser.open({ url });
+      if (Capacitor.isNativePlatform()) await Browser.open({ url });
+      else openWeb(url);
     },
     async openSystem(url) {
-      window.open(url, '_system');
+      if (Capacitor.isNativePlatform()) window.open(url, '_system');
+      else openWeb(url);
     },
   };
 }
@@ -231,8 +236,11 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
   const web = native ? undefined : createWebDialogs();
   return {
     storage: native ? createPreferencesStorage() : createWebStorage(),
-    // Keychain or keystore on a phone; a browser keeps only sealed text in its storage.
-    secure: native ? createNativeSecureStorage() : createSealedWebStorage(),
+    // Keychain or keystore on a phone; a browser keeps only sealed text in its storage, and the
+    // keys that hold a password not even that.
+    secure: native
+      ? createNativeSecureStorage()
+      : createSealedWebStorage(localStorage, { memoryOnly: ['Credentials', 'LoginSalvo', 'SenhaSalva'] }),
     dialogs: native ? nativeDialogs() : web!.dialogs,
     webDialogs: web?.state,
     app: appService(),
