@@ -2,6 +2,8 @@ import type { AppContext } from '../shell/context';
 import type { Credentials } from '../signin/http';
 import { KEYS } from '../signin/session';
 import { apagarSegredoBiometrico, gravarFlagBiometria, lerFlagBiometria } from '../signin/biometria';
+import { temLogonDoPortal } from '../signin/logonPortal';
+import { TAMANHO_MAXIMO_CREDENCIAL } from './LoginViewModel';
 
 interface RespostaTrocaSenha {
   IsValid?: boolean;
@@ -43,6 +45,14 @@ export class TrocaDeSenhaViewModel {
       messages.showMessage('As senhas digitadas são diferentes!', TITULO);
       return;
     }
+    if (!this.novaSenha.trim()) {
+      messages.showMessage('A nova senha não pode ter apenas espaços em branco.', TITULO);
+      return;
+    }
+    if (this.novaSenha.length > TAMANHO_MAXIMO_CREDENCIAL) {
+      messages.showMessage(`A senha pode ter no máximo ${TAMANHO_MAXIMO_CREDENCIAL} caracteres.`, TITULO);
+      return;
+    }
     const credenciais = session.heldOrStoredCredentials();
     const novaSenha = this.novaSenha;
     busy.showModal();
@@ -81,6 +91,11 @@ export class TrocaDeSenhaViewModel {
       const renovadas = { username: credenciais.username, password: novaSenha };
       session.credentials = renovadas;
       if (platform.secure.get(KEYS.credentials) !== null) session.storeCredentials(renovadas);
+      // The portal has just accepted this login with the new password: the copies of a build
+      // with a portal sign-on entry follow.
+      if (temLogonDoPortal(this.ctx.settings.id, this.ctx.skin)) {
+        session.saveLoginCopies(renovadas.username, novaSenha);
+      }
     }
     const loginSalvo = platform.secure.get(KEYS.loginSalvo);
     if (
