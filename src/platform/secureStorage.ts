@@ -92,16 +92,14 @@ export function createSealedWebStorage(
   let key: CryptoKey | null = null;
   let writes = Promise.resolve();
 
-  let unavailable = false;
-  async function keyOrNull(): Promise<CryptoKey | null> {
-    if (unavailable) return null;
-    try {
-      return await (options.key ?? sealingKey)();
-    } catch {
+  // Asked once: two concurrent first uses must not each make (and store) a key of their own.
+  let asked: Promise<CryptoKey | null> | undefined;
+  function keyOrNull(): Promise<CryptoKey | null> {
+    asked ??= (options.key ?? sealingKey)().catch(() => {
       // No Web Crypto or IndexedDB here: secrets stay in memory for this run.
-      unavailable = true;
       return null;
-    }
+    });
+    return asked;
   }
 
   async function seal(value: string): Promise<string> {
@@ -122,8 +120,12 @@ export function createSealedWebStorage(
       const sealed = Array.from({ length: store.length }, (_, i) => store.key(i)).filter((n) =>
         n?.startsWith(PREFIX),
       );
-      // Nothing sealed yet (a first start, or signed out): the key is fetched with the first secret.
-      if (!sealed.length) return;
+      // Nothing sealed yet (a first start, or signed out): the key is made meanwhile, so the
+      // first secret is sealed at once instead of after the key's making.
+      if (!sealed.length) {
+        void keyOrNull();
+        return;
+      }
       key = await keyOrNull();
       if (!key) return;
       for (let i = 0; i < store.length; i++) {
