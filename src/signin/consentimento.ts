@@ -24,13 +24,18 @@ function novoLogin(ctx: AppContext): void {
 }
 
 /**
- * A start check refused with 401: the stored token has expired. The member is signed out
- * quietly (token, identity and the member's data go; the home screen stays, with no login
- * forced), and signs in again when a screen needs it.
+ * A start check that sent the stored token is refused with 401: the token has expired. The
+ * member is signed out quietly (token, identity and the member's data go; the home screen stays,
+ * with no login forced), and signs in again when a screen needs it.
  */
-function tokenExpirado(ctx: AppContext, r: { ok: boolean; status?: number }): boolean {
-  if (r.ok || r.status !== 401) return false;
-  if (ctx.session.hasStoredIdentity() || ctx.session.token) {
+function tokenExpirado(
+  ctx: AppContext,
+  enviado: string | null,
+  r: { ok: boolean; status?: number },
+): boolean {
+  if (r.ok || r.status !== 401 || !enviado) return false;
+  // The other check may have found it first, or a new sign-in may have replaced the token meanwhile.
+  if (ctx.session.token === enviado) {
     ctx.session.clearAfterRefusal();
     ctx.objects.pesquisaViewModel.abertos.userInfo = false;
   }
@@ -44,7 +49,7 @@ export async function checkAvisoInadimplencia(ctx: AppContext): Promise<void> {
   model.token = ctx.session.token;
   // The checks at start fail silently.
   const r = await model.fetch({ noGlobalReactions: true });
-  if (tokenExpirado(ctx, r)) return;
+  if (tokenExpirado(ctx, model.token, r)) return;
   if (!r.ok || !temAvisoInadimplencia(r.data)) return;
   ctx.messages.showMessage(MSG_CONSENTIMENTO.avisoAtualizado, 'Aviso de Inadimplência', () => novoLogin(ctx));
 }
@@ -55,7 +60,7 @@ export async function checkNovaVersaoDoTermoDeconsentimento(ctx: AppContext): Pr
   const model = new TermoDeConsentimentoModel(ctx.api, ctx.settings.novoTessoraUrl);
   model.token = ctx.session.token;
   const r = await model.fetch({ noGlobalReactions: true });
-  if (tokenExpirado(ctx, r)) return;
+  if (tokenExpirado(ctx, model.token, r)) return;
   if (!r.ok || !temTermoDeConsentimento(r.data)) return;
   ctx.messages.showMessage(MSG_CONSENTIMENTO.termoAtualizado, 'Termo de Consentimento', () => novoLogin(ctx));
 }

@@ -97,7 +97,8 @@ describe('password change', () => {
     const nova = { username: 'carlos', password: 'nova-senha-9' };
     expect(h.ctx.session.credentials).toEqual(nova);
     expect(JSON.parse(h.platform.secure.get('Credentials')!)).toEqual(nova);
-    expect(h.platform.secure.get('SenhaSalva')).toBe('nova-senha-9');
+    // This build has no portal sign-on entry: copies left by an earlier version go.
+    expect(h.platform.secure.get('SenhaSalva')).toBeNull();
     expect(h.platform.bio.secret).toBeNull();
     expect(h.platform.storage.get('usuarioConfigurouBiometria')).toBe('false');
     const secure = h.platform.secure;

@@ -91,17 +91,15 @@ export class TrocaDeSenhaViewModel {
       const renovadas = { username: credenciais.username, password: novaSenha };
       session.credentials = renovadas;
       if (platform.secure.get(KEYS.credentials) !== null) session.storeCredentials(renovadas);
-      // The portal has just accepted this login with the new password: the copies of a build
-      // with a portal sign-on entry follow.
-      if (temLogonDoPortal(this.ctx.settings.id, this.ctx.skin)) {
-        session.saveLoginCopies(renovadas.username, novaSenha);
-      }
     }
-    const loginSalvo = platform.secure.get(KEYS.loginSalvo);
-    if (
-      platform.secure.get(KEYS.senhaSalva) !== null &&
-      (!credenciais || loginSalvo === null || loginSalvo === credenciais.username)
-    ) {
+    if (!temLogonDoPortal(this.ctx.settings.id, this.ctx.skin)) {
+      // Builds without a portal sign-on keep no copies (an earlier version may have left some).
+      session.removeLoginCopies();
+    } else if (credenciais) {
+      // The portal has just accepted this login with the new password: the copies follow.
+      session.saveLoginCopies(credenciais.username, novaSenha);
+    } else if (platform.secure.get(KEYS.senhaSalva) !== null) {
+      // Signed in with the token: the copy kept at that sign-in is this member's.
       platform.secure.set(KEYS.senhaSalva, novaSenha);
     }
     // The secret behind the fingerprint holds the old password: the member registers again.
