@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, createFakeStorage } from '../platform/fakes';
 import { createSession } from './session';
-import { temLogonDoPortal } from './logonPortal';
+import { ENTRADAS_LOGON_PORTAL, temLogonDoPortal } from './logonPortal';
+import { MENU_HOME, entradasDaBuild } from '../viewModels/homeMenu';
+import { CLIENT_IDS } from '../clientsettings/clients';
 import { build as orvantis } from '../clientsettings/ORVANTIS';
 import { build as zofira } from '../clientsettings/ZOFIRA';
 import type { ClientId } from '../clientsettings/clients';
@@ -51,5 +53,22 @@ describe('builds with the portal sign-on entry (the only ones that keep "LoginSa
     ['ZENDRO with a skin hiding "Agenda Online"', 'ZENDRO', semAgenda, false],
   ] as const)('%s', (_l, cliente, skin, tem) => {
     expect(temLogonDoPortal(cliente as ClientId, skin)).toBe(tem);
+  });
+
+  it('agrees with the home menu table for every client and skin', () => {
+    const operacoes = ENTRADAS_LOGON_PORTAL.map((e) => e.operacao);
+    for (const skin of [orvantis.skin, zofira.skin, semAgenda]) {
+      for (const cliente of CLIENT_IDS) {
+        const doMenu = entradasDaBuild(MENU_HOME, cliente, skin).some(
+          (e) => 'operacao' in e.acao && operacoes.includes(e.acao.operacao),
+        );
+        expect(temLogonDoPortal(cliente, skin), cliente).toBe(doMenu);
+      }
+    }
+    // Every listed entry is a row of the menu, for the same clients.
+    for (const e of ENTRADAS_LOGON_PORTAL) {
+      const linha = MENU_HOME.find((m) => 'operacao' in m.acao && m.acao.operacao === e.operacao);
+      expect([linha?.id, linha?.clientes]).toEqual([e.id, e.clientes]);
+    }
   });
 });
