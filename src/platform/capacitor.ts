@@ -10,6 +10,8 @@ import { Browser } from '@capacitor/browser';
 import { createBiometrics } from './biometrics';
 import { createMaps } from './maps';
 import { createContacts } from './contacts';
+import { createNotifications } from './notifications';
+import { lazyFrom } from './lazy';
 import type {
   AnalyticsService,
   AppService,
@@ -127,8 +129,8 @@ function appService(): AppService {
         });
       }
     },
-    onNotificationTap() {
-      // Local notifications arrive with the medication alarms.
+    onNotificationTap(handler) {
+      createNotifications().onTap(handler);
     },
     isNative: () => Capacitor.isNativePlatform(),
     isDebugBuild: () => import.meta.env.DEV,
@@ -231,6 +233,9 @@ function analyticsService(): AnalyticsService & {
   };
 }
 
+// Loaded on the first use of any of its services.
+const documentServices = lazyFrom(() => import('./documentServices'));
+
 export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof createWebDialogs>['state'] } {
   const native = Capacitor.isNativePlatform();
   const web = native ? undefined : createWebDialogs();
@@ -270,5 +275,12 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
     },
     maps: createMaps(),
     contacts: createContacts(),
+    notifications: createNotifications(),
+    files: documentServices((m) => m.createFiles()),
+    fileOpener: documentServices((m) => m.createFileOpener()),
+    filePicker: documentServices((m) => m.createFilePicker()),
+    camera: documentServices((m) => m.createCamera()),
+    screenshot: documentServices((m) => m.createScreenshot()),
+    orientation: documentServices((m) => m.createOrientation()),
   };
 }

@@ -10,6 +10,13 @@ import type {
   Position,
   PositionError,
 } from './types';
+import { createFakeNotifications, type FakeNotifications } from './notifications';
+import { createFakeFiles, type FakeFiles } from './files';
+import { createFakeFileOpener, type FakeFileOpener } from './fileOpener';
+import { createFakeFilePicker, type FakeFilePicker } from './filePicker';
+import { createFakeCamera, type FakeCamera } from './camera';
+import { createFakeScreenshot, type FakeScreenshot } from './screenshot';
+import { createFakeOrientation, type FakeOrientation } from './orientation';
 
 /** In-memory storage for tests; `initial` plays what a previous run left behind. */
 export function createFakeStorage(initial: Record<string, string> = {}): KeyValueStorage & {
@@ -56,9 +63,16 @@ export interface FakePlatform extends Platform {
   /** The fake phone's address book and map: availability, permission and outcomes. */
   contactsBook: { available: boolean; access: boolean; saveOk: boolean };
   mapOk: boolean;
+  files: FakeFiles;
+  fileOpener: FakeFileOpener;
+  filePicker: FakeFilePicker;
+  camera: FakeCamera;
+  screenshot: FakeScreenshot;
+  orientation: FakeOrientation;
+  notifications: FakeNotifications;
 }
 
-export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const calls: FakePlatform['calls'] = {
     alerts: [],
     confirms: [],
@@ -184,6 +198,13 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
         return { ok: true };
       },
     },
+    notifications: createFakeNotifications(),
+    files: createFakeFiles(),
+    fileOpener: createFakeFileOpener(),
+    filePicker: createFakeFilePicker(),
+    camera: createFakeCamera(),
+    screenshot: createFakeScreenshot(),
+    orientation: createFakeOrientation(),
     pressBack: () => backHandler?.(),
     tapNotification: (d) => notificationHandler?.(d),
     setNetwork: (t) => void (connection = t),

@@ -191,4 +191,11 @@ export interface Platform {
   share: ShareService;
   maps: MapsService;
   contacts: ContactsService;
+  files: import('./files').FilesService;
+  fileOpener: import('./fileOpener').FileOpenerService;
+  filePicker: import('./filePicker').FilePickerService;
+  camera: import('./camera').CameraService;
+  screenshot: import('./screenshot').ScreenshotService;
+  orientation: import('./orientation').OrientationService;
+  notifications: import('./notifications').NotificationsService;
 }
