@@ -158,6 +158,22 @@ test('an outside page opens without a handle on the app or its address, clicked 
     await aberta.close();
     await expect(page).toHaveURL(/#pageContato$/);
   }
+
+  // The app's own file, opened in a tab as the browser build's file opener does, is let through.
+  const [arquivo] = await Promise.all([
+    context.waitForEvent('page'),
+    page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(new Blob(['<p>arquivo</p>'], { type: 'text/html' }));
+      a.target = '_blank';
+      a.rel = 'noopener noreferrer';
+      document.body.append(a);
+      a.click();
+      a.remove();
+    }),
+  ]);
+  expect(arquivo.url()).toMatch(/^blob:/);
+  await arquivo.close();
 });
 
 test('input limits: a login with ":" is refused before any request; fields take 256 characters; a blank new password is refused', async ({

@@ -3,6 +3,7 @@ import { enderecoAVerificar, type CliqueEmLink } from './linkGuard';
 
 const APP = 'http://127.0.0.1:4311';
 const clique = (o: Partial<CliqueEmLink> = {}): CliqueEmLink => ({
+  isTrusted: true,
   type: 'click',
   button: 0,
   ctrlKey: false,
@@ -51,6 +52,12 @@ describe('clicks on links that must pass the check for outside addresses', () =>
       null,
     ],
     ['a click beside any link', clique(), null, null],
+    [
+      'the app’s own click on a file it opens in a new tab',
+      clique({ isTrusted: false }),
+      link(`blob:${APP}/4c1e`, '_blank'),
+      null,
+    ],
   ])('%s', (_l, e, a, esperado) => {
     expect(enderecoAVerificar(e, a, APP)).toBe(esperado);
   });

@@ -2,6 +2,8 @@ import type { OpenExternal } from './openExternal';
 
 /** The parts of a click on a link that decide where it may go. */
 export interface CliqueEmLink {
+  /** False for the app's own `a.click()` (a file it opens, a download): the app chose those. */
+  isTrusted: boolean;
   type: string;
   button: number;
   ctrlKey: boolean;
@@ -11,10 +13,10 @@ export interface CliqueEmLink {
 }
 
 /**
- * The address a click on a link must open through the app's one checked door for outside
- * addresses, or null when the click may do what it does: a link to another origin (or another
- * scheme) and a link with a target, whether clicked, middle-clicked or clicked with a key that
- * opens a new tab. Otherwise such a click would open a page that the scheme check never saw,
+ * The address a member's click on a link must open through the app's one checked door for
+ * outside addresses, or null when the click may do what it does: a link to another origin (or
+ * another scheme) and a link with a target, whether clicked, middle-clicked or clicked with a key
+ * that opens a new tab. Otherwise such a click would open a page that the scheme check never saw,
  * with a handle on the app's tab and its address as the referrer.
  */
 export function enderecoAVerificar(
@@ -22,7 +24,7 @@ export function enderecoAVerificar(
   link: { href: string; target: string } | null,
   origemDoApp: string,
 ): string | null {
-  if (!link || e.defaultPrevented) return null;
+  if (!link || e.defaultPrevented || !e.isTrusted) return null;
   if (e.type === 'auxclick' && e.button !== 1) return null;
   if (e.type === 'click' && e.button !== 0) return null;
   let destino: URL;
