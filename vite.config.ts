@@ -53,7 +53,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', reportCompressedSize: false, manifest: true },
+  build: { target: 'es2020', reportCompressedSize: false, manifest: true, modulePreload: false },
   test: {
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

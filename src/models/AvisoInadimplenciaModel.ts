@@ -1,4 +1,5 @@
-import type { HttpResult } from '../signin/http';
+import * as v from 'valibot';
+import type { HttpResult, Shape } from '../signin/http';
 import { ResourceModel, type Api } from '../signin/resourceModel';
 
 /** An overdue-payment notice the operator asks the member to accept. */
@@ -11,6 +12,12 @@ export interface AvisoInadimplencia {
 }
 
 const BASE = '/api/Mobile/BeneficiarioNorv';
+
+const AVISO: Shape<AvisoInadimplencia> = v.looseObject({
+  HTML: v.nullish(v.string()),
+  IdAviso: v.nullish(v.union([v.number(), v.string()])),
+  OcultarBotaoRecusar: v.nullish(v.boolean()),
+});
 
 /** True when the answer carries a notice to show. */
 export function temAvisoInadimplencia(a: AvisoInadimplencia | null | undefined): boolean {
@@ -31,6 +38,10 @@ export class AvisoInadimplenciaModel extends ResourceModel<AvisoInadimplencia> {
 
   protected url(): string {
     return `${this.portalUrl ?? ''}${BASE}/GetAvisoInadimplencia`;
+  }
+
+  protected override shape(): Shape<AvisoInadimplencia> {
+    return AVISO;
   }
 
   /** Records that the member accepted the notice `id`. */

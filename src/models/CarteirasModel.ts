@@ -1,4 +1,5 @@
 import { ResourceModel, type Api } from '../signin/resourceModel';
+import type { ShapeSource } from '../signin/http';
 
 export interface Plano {
   Id: number;
@@ -12,11 +13,12 @@ export interface Plano {
 
 /** The member's card record, with the dependants inside; its request is also the sign-in. */
 export interface Carteira {
-  Id: string;
+  /** A text code; a number is taken as it comes. */
+  Id: string | number;
   Nome: string;
   NomeSocial?: string;
   Foto?: { ImagemJPG?: string } | null;
-  NumeroCarteira: string;
+  NumeroCarteira?: string;
   CPF?: string;
   DataNascimento?: string;
   Sexo?: string;
@@ -48,5 +50,9 @@ export class CarteirasModel extends ResourceModel<Carteira> {
 
   protected url(): string {
     return `${this.searchBaseUrl() ?? ''}/api/carteira?loadCarencias=true`;
+  }
+
+  protected override shape(): ShapeSource<Carteira> {
+    return () => import('./startShapes').then((m) => m.carteira);
   }
 }

@@ -1,6 +1,6 @@
 import { markRaw, reactive, shallowReactive } from 'vue';
 import type { Api } from '../signin/resourceModel';
-import type { HttpResult } from '../signin/http';
+import { guard, type HttpResult } from '../signin/http';
 import { Pager } from '../signin/paging';
 import type { Busy } from '../shell/busy';
 import type { Messages } from '../shell/messages';
@@ -73,6 +73,10 @@ export function textoOuNada(v: unknown): string | null {
 export function normalizar(filtro: Filtro, v: unknown): number | string | null {
   return E_NUMERICO.has(filtro) ? numeroOuNada(v) : textoOuNada(v);
 }
+
+const RESPOSTA_REGISTRO = guard(
+  (x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x),
+);
 
 type Gatilho = 'plano' | 'estado' | 'cidade' | 'filtro' | 'ordenacao';
 
@@ -372,6 +376,8 @@ export class FindPrestadoresModel {
   }
 
   private falhou(r: HttpResult<unknown>): void {
+    // Nobody is told of a query stopped because the member left the screen.
+    if (!r.ok && r.reason === 'aborted') return;
     const texto = r.ok ? String(typeof r.data === 'string' ? r.data : JSON.stringify(r.data)) : r.text;
     this.deps.logger.log(`Falha ao acessar dados no servidor: ${texto.slice(0, 500)}`);
     this.deps.messages.showMessage(FALHA_SERVIDOR, 'Erro');
@@ -386,10 +392,13 @@ export class FindPrestadoresModel {
     pagina: number,
   ): Promise<{ r: HttpResult<unknown>; resposta: RespostaPrestadores | null }> {
     const c = await consulta();
+    // The answer must be a record (its lists are read entry by entry); this model says when it failed.
     const r = await this.deps.api.http.request({
       url: `${this.deps.baseUrl() ?? ''}/home/findPrestadores`,
       query: c.montarQuery(this.filtros, this._ordenacao, this.deps.position(), pagina),
       token: this.deps.api.storedToken(),
+      shape: RESPOSTA_REGISTRO,
+      handlesFailure: true,
     });
     return { r, resposta: r.ok ? c.parse(r.data, this._ordenacao) : null };
   }

@@ -1,5 +1,5 @@
 import type { Api } from '../signin/resourceModel';
-import type { HttpResult } from '../signin/http';
+import { guard, type HttpResult } from '../signin/http';
 
 export interface MedicoCorpoClinico {
   Nome: string;
@@ -16,6 +16,8 @@ export interface FiltrosCorpoClinico {
   SelectedTipoEstabelecimentoId: string;
 }
 
+const LISTA = guard((x): x is unknown[] => Array.isArray(x));
+
 /** Name suggestions of clinical-staff doctors, from the server named by the build's settings. */
 export class MedicosCorpoClinicoModel {
   nomes: MedicoCorpoClinico[] = [];
@@ -26,17 +28,19 @@ export class MedicosCorpoClinicoModel {
   ) {}
 
   async buscar(filtros: FiltrosCorpoClinico, nomeMedico: string): Promise<HttpResult<MedicoCorpoClinico[]>> {
-    const r = await this.api.http.request<unknown>({
+    // Suggestions only help the typing: without them the field still takes any name, so a failure
+    // shows no message.
+    const r = await this.api.http.request({
       url: `${this.locationUrl ?? ''}/home/MembrosCorpoClinico`,
       query: { ...filtros, NomeMedico: nomeMedico },
       token: this.api.storedToken(),
+      shape: LISTA,
+      handlesFailure: true,
     });
     if (!r.ok) return r;
-    const nomes = Array.isArray(r.data)
-      ? r.data.filter(
-          (m): m is MedicoCorpoClinico => !!m && typeof (m as MedicoCorpoClinico).Nome === 'string',
-        )
-      : [];
+    const nomes = r.data.filter(
+      (m): m is MedicoCorpoClinico => !!m && typeof (m as MedicoCorpoClinico).Nome === 'string',
+    );
     return { ...r, data: nomes };
   }
 }

@@ -1,4 +1,5 @@
 import { ResourceModel, type Api } from '../signin/resourceModel';
+import type { ShapeSource } from '../signin/http';
 
 /** Server parameters of the provider-search server, read from the setting `locationUrl`. */
 export type Parametros = Partial<
@@ -27,6 +28,9 @@ export class ParametrosModel extends ResourceModel<Parametros> {
   }
   protected url(): string {
     return `${this.locationUrl ?? ''}/api/parametros`;
+  }
+  protected override shape(): ShapeSource<Parametros> {
+    return () => import('./startShapes').then((m) => m.parametros);
   }
 }
 
@@ -57,5 +61,8 @@ export class ParametrosTsrModel extends ResourceModel<{ Operadora?: Operadora }>
   }
   protected url(): string {
     return `${this.novoTessoraUrl ?? ''}/api/Mobile/Parametros`;
+  }
+  protected override shape(): ShapeSource<{ Operadora?: Operadora }> {
+    return () => import('./startShapes').then((m) => m.parametrosTsr);
   }
 }

@@ -1,5 +1,6 @@
+import * as v from 'valibot';
 import { ResourceModel, type Api } from '../signin/resourceModel';
-import type { HttpResult } from '../signin/http';
+import type { HttpResult, RequestOptions, Shape } from '../signin/http';
 
 export interface PlanoRede {
   Id: number;
@@ -16,6 +17,12 @@ function planoValido(p: unknown): p is PlanoRede {
   );
 }
 
+/** A list; entries that are no plan are left out. */
+const PLANOS: Shape<PlanoRede[]> = v.pipe(
+  v.array(v.unknown()),
+  v.transform((lista) => lista.filter(planoValido)),
+);
+
 /** The plans of the provider network. Two entries in `planos` mean the network has one plan. */
 export class PlanosModel extends ResourceModel<PlanoRede[]> {
   planos: PlanoRede[] = [];
@@ -31,14 +38,14 @@ export class PlanosModel extends ResourceModel<PlanoRede[]> {
     return `${this.baseUrl() ?? ''}/home/planos`;
   }
 
+  protected override shape(): Shape<PlanoRede[]> {
+    return PLANOS;
+  }
+
   /** Loads the plan list; an answer that is not a list counts as a failure and changes nothing. */
-  async carregar(): Promise<HttpResult<PlanoRede[]>> {
-    const r = await this.fetch();
-    if (!r.ok) return r;
-    if (!Array.isArray(r.data)) {
-      return { ok: false, status: r.status, body: r.data, text: String(r.data ?? ''), url: this.url() };
-    }
-    this.planos = [PLANO_SELECIONAR, ...r.data.filter(planoValido)];
+  async carregar(extra: Partial<RequestOptions<PlanoRede[]>> = {}): Promise<HttpResult<PlanoRede[]>> {
+    const r = await this.fetch(extra);
+    if (r.ok) this.planos = [PLANO_SELECIONAR, ...r.data];
     return r;
   }
 }

@@ -8,12 +8,13 @@ export class SubstituicoesModel {
     private readonly locationUrl: string | undefined,
   ) {}
 
-  /** Sent without authentication headers: the list is public. */
+  /** Sent without authentication headers: the list is public. Its screen tells of a failure. */
   buscar(planoId: number): Promise<HttpResult<string>> {
     return this.api.http.request<string>({
       url: `${this.locationUrl ?? ''}/Home/SubstituicaoPrestadoresResultado`,
       query: { SelectedPlanoId: planoId },
       responseType: 'text',
+      handlesFailure: true,
     });
   }
 }

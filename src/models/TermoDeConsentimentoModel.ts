@@ -1,4 +1,5 @@
-import type { HttpResult } from '../signin/http';
+import * as v from 'valibot';
+import type { HttpResult, Shape } from '../signin/http';
 import { ResourceModel, type Api } from '../signin/resourceModel';
 
 /** The operator's consent term, when a version is waiting for the member's answer. */
@@ -20,6 +21,18 @@ export interface InformacaoAceiteTermo {
 
 const BASE = '/api/Mobile/BeneficiarioNorv';
 
+const TERMO: Shape<TermoDeConsentimento> = v.looseObject({
+  Conteudo: v.nullish(v.string()),
+  ObrigaAceiteTermoConsentimento: v.nullish(v.boolean()),
+  MensagemAlertaTermoConsentimento: v.nullish(v.string()),
+});
+
+const INFORMACAO_ACEITE: Shape<InformacaoAceiteTermo> = v.looseObject({
+  DataAceite: v.nullish(v.string()),
+  Versao: v.nullish(v.union([v.string(), v.number()])),
+  Operacao: v.nullish(v.string()),
+});
+
 export function temTermoDeConsentimento(t: TermoDeConsentimento | null | undefined): boolean {
   return typeof t?.Conteudo === 'string' && t.Conteudo.trim() !== '';
 }
@@ -38,6 +51,10 @@ export class TermoDeConsentimentoModel extends ResourceModel<TermoDeConsentiment
 
   protected url(): string {
     return `${this.portalUrl ?? ''}${BASE}/TermoConsentimento`;
+  }
+
+  protected override shape(): Shape<TermoDeConsentimento> {
+    return TERMO;
   }
 
   /** Posts the member's answer: accepted ("true") or not ("false"). */
@@ -62,5 +79,9 @@ export class InformacaoAceiteTermoModel extends ResourceModel<InformacaoAceiteTe
 
   protected url(): string {
     return `${this.portalUrl ?? ''}${BASE}/InformacaoAceiteTermo`;
+  }
+
+  protected override shape(): Shape<InformacaoAceiteTermo> {
+    return INFORMACAO_ACEITE;
   }
 }

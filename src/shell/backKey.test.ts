@@ -59,4 +59,24 @@ describe('back key', () => {
     handleBackKey(c);
     expect(log).toEqual(['faleConosco']);
   });
+
+  it.each([
+    [
+      'waiting: stops the page’s requests and ends the wait, the screen stays',
+      true,
+      ['abort:pageLogin', 'endWait'],
+    ],
+    [
+      'not waiting: stops the page’s requests and leaves as always',
+      false,
+      ['abort:pageLogin', 'go:#pageHome'],
+    ],
+  ])('%s', (_l, waiting, expected) => {
+    const { c, log } = context('pageLogin');
+    c.waiting = () => waiting;
+    c.abortRequests = (page) => void log.push(`abort:${page}`);
+    c.endWait = () => void log.push('endWait');
+    handleBackKey(c);
+    expect(log).toEqual(expected);
+  });
 });

@@ -10,6 +10,12 @@ export interface BackContext {
   leaveCarteira(): void;
   /** The back action the contact screen installed, if any. */
   faleConoscoBack?: () => void;
+  /** The busy indicator is up: the member is waiting for an answer. */
+  waiting?(): boolean;
+  /** Stops the requests sent from the page. */
+  abortRequests?(page: string): void;
+  /** Removes the busy indicator. */
+  endWait?(): void;
 }
 
 export interface BackRow {
@@ -23,7 +29,7 @@ const to = (route: string) => (c: BackContext) => c.go(route);
 const anyPopup = (c: BackContext) => c.popupOpen();
 const closePopup = (c: BackContext) => c.closePopup();
 
-/** The back key runs the first row that matches the active page (and its condition), from the top. */
+/** The back key's rows, asked from the top. */
 export const BACK_TABLE: readonly BackRow[] = [
   // A pop-up of the home screen (member, documents, plan lookup) closes before the app is left.
   { pages: ['pageHome'], when: anyPopup, action: closePopup },
@@ -65,8 +71,19 @@ export const BACK_TABLE: readonly BackRow[] = [
   { pages: ['pageAvisos'], action: home },
 ];
 
+/**
+ * The back key stops what the page has asked of the servers. While the member waits (busy
+ * indicator up) that is all it does: the wait ends and the screen stays, with what was typed;
+ * otherwise the first row of the table that matches the active page (and its condition) runs.
+ */
 export function handleBackKey(c: BackContext, table: readonly BackRow[] = BACK_TABLE): void {
   const page = c.activePage();
+  const waiting = c.waiting?.() ?? false;
+  c.abortRequests?.(page);
+  if (waiting) {
+    c.endWait?.();
+    return;
+  }
   const row = table.find((r) => r.pages.includes(page) && (!r.when || r.when(c)));
   if (row) row.action(c);
   else c.historyBack();

@@ -41,6 +41,8 @@ export interface StartOptions {
   win: RouterWindow;
   loadView(name: string): Promise<Component>;
   fetch?: typeof fetch;
+  /** The time an answer may take (tests shorten it). */
+  requestTimeoutMs?: number;
   /** Tests create the lazily loaded groups at once, with code they import themselves. */
   features?: { login: (ctx: AppContext) => void; guia: (ctx: AppContext) => void };
   /** The feature modules of this build (found by the entry point; tests pass theirs). */
@@ -94,6 +96,8 @@ export function createContext(o: StartOptions): AppContext {
     // Only the operator's own servers ever see the member's credentials or token.
     operatorOrigins: () =>
       originsOf([settings.locationUrl, settings.novoTessoraUrl, ctx.state.searchBaseUrl]),
+    currentPage: () => ctx.getActivePage(),
+    timeoutMs: o.requestTimeoutMs,
   });
   ctx.session = createSession(platform.storage, platform.secure, platform.analytics);
   ctx.api = { http: ctx.http, storedToken: () => ctx.session.token };
@@ -277,6 +281,9 @@ export async function onDeviceReady(ctx: AppContext): Promise<void> {
     handleBackKey(
       {
         activePage: ctx.getActivePage,
+        waiting: () => ctx.busy.state.visible,
+        abortRequests: (page) => ctx.http.abortRequestsOf(page),
+        endWait: () => ctx.busy.hideModal(),
         popupOpen: (id) => ctx.popups.isOpen(id),
         closePopup: (id) => (id ? ctx.popups.close(id) : ctx.popups.closeTop()),
         go: (route) => ctx.router.go(route),

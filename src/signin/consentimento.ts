@@ -47,8 +47,8 @@ export async function checkAvisoInadimplencia(ctx: AppContext): Promise<void> {
   if (!ctx.session.hasStoredIdentity()) return;
   const model = new AvisoInadimplenciaModel(ctx.api, ctx.settings.novoTessoraUrl);
   model.token = ctx.session.token;
-  // The checks at start fail silently.
-  const r = await model.fetch({ noGlobalReactions: true });
+  // The checks at start fail silently, and go on whatever screen the member turns to.
+  const r = await model.fetch({ noGlobalReactions: true, outlivesPage: true });
   if (tokenExpirado(ctx, model.token, r)) return;
   if (!r.ok || !temAvisoInadimplencia(r.data)) return;
   ctx.messages.showMessage(MSG_CONSENTIMENTO.avisoAtualizado, 'Aviso de Inadimplência', () => novoLogin(ctx));
@@ -59,7 +59,7 @@ export async function checkNovaVersaoDoTermoDeconsentimento(ctx: AppContext): Pr
   if (!ctx.session.hasStoredIdentity()) return;
   const model = new TermoDeConsentimentoModel(ctx.api, ctx.settings.novoTessoraUrl);
   model.token = ctx.session.token;
-  const r = await model.fetch({ noGlobalReactions: true });
+  const r = await model.fetch({ noGlobalReactions: true, outlivesPage: true });
   if (tokenExpirado(ctx, model.token, r)) return;
   if (!r.ok || !temTermoDeConsentimento(r.data)) return;
   ctx.messages.showMessage(MSG_CONSENTIMENTO.termoAtualizado, 'Termo de Consentimento', () => novoLogin(ctx));

@@ -9,20 +9,53 @@ export interface Credentials {
 }
 
 export type HttpOk<T> = { ok: true; status: number; data: T; headers: Headers };
+/**
+ * Why a request failed when no HTTP status says it: no answer (`network`), no answer in time
+ * (`timeout`), stopped because the member left the screen (`aborted`, told to nobody), a redirect
+ * that an authenticated request may not follow (`redirect`), or an answer that does not have the
+ * shape the caller relies on (`malformed`, with the answer's status). Absent for a failed status.
+ */
+export type FailureReason = 'network' | 'timeout' | 'aborted' | 'redirect' | 'malformed';
 export type HttpFail = {
   ok: false;
-  /** 0 for a network failure. */
+  /** 0 when no HTTP answer came (network failure, time-out, abort, a redirect not followed). */
   status: number;
   /** The answer parsed as JSON when it is JSON, else its text; null when empty. */
   body: unknown;
   text: string;
   url: string;
-  /** No answer within the request's time-out (status 0). */
-  timedOut?: boolean;
+  reason?: FailureReason;
 };
 export type HttpResult<T> = HttpOk<T> | HttpFail;
 
-export interface RequestOptions {
+/** What a shape check answers (the Standard Schema result, which valibot schemas give). */
+export type ShapeResult<T> =
+  | { readonly value: T; readonly issues?: undefined }
+  | { readonly issues: readonly { readonly message: string }[] };
+
+/**
+ * The shape an answer must have before anyone uses it: a valibot schema (any Standard Schema
+ * object) or a typed guard wrapped with `guard()`.
+ */
+export interface Shape<T> {
+  readonly '~standard': { validate(value: unknown): ShapeResult<T> | Promise<ShapeResult<T>> };
+}
+/** A shape, or a loader of one, so a shape's code can stay out of the start. */
+export type ShapeSource<T> = Shape<T> | (() => Promise<Shape<T>>);
+
+/** A typed guard as a shape. */
+export function guard<T>(test: (value: unknown) => value is T, what = 'resposta'): Shape<T> {
+  return {
+    '~standard': {
+      validate: (value) => (test(value) ? { value } : { issues: [{ message: `${what} fora do formato` }] }),
+    },
+  };
+}
+
+/** The time an answer may take unless a request says otherwise. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+export interface RequestOptions<T = unknown> {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** The full address (base and path already joined). */
   url: string;
@@ -33,14 +66,26 @@ export interface RequestOptions {
   multipart?: FormData;
   /** How the answer is read; JSON by default. */
   responseType?: 'json' | 'text' | 'bytes';
+  /**
+   * The shape the answer must have: an answer that does not fit (HTML, an empty body or another
+   * shape included) is a failure, never data.
+   */
+  shape?: ShapeSource<T>;
   /** Basic credentials to send (only to the operator's servers). */
   credentials?: Credentials | null;
   /** Token header value to send (only to the operator's servers). */
   token?: string | null;
   /** Skip the app-wide status reactions (the caller handles every outcome). */
   noGlobalReactions?: boolean;
-  /** Gives up after this many milliseconds (status 0, `timedOut`); none when omitted. */
+  /**
+   * The caller tells the member of a failure itself (or the request is a background one whose
+   * failure changes nothing): no app-wide failure message. The status reactions still run.
+   */
+  handlesFailure?: boolean;
+  /** Milliseconds the answer may take; 0 for none. */
   timeoutMs?: number;
+  /** Not stopped when the member leaves the screen it was sent from (a background request). */
+  outlivesPage?: boolean;
 }
 
 export type StatusReaction = (failure: HttpFail) => void;
@@ -90,16 +135,33 @@ export interface HttpDeps {
   operatorOrigins(): string[];
   /** Defers the app-wide reactions until the caller's own steps have run. */
   defer?: (fn: () => void) => void;
+  /** The page shown, which a request is sent from (requests are stopped when the member leaves it). */
+  currentPage?: () => string;
+  /** The time an answer may take, unless a request says otherwise. */
+  timeoutMs?: number;
+}
+
+interface InFlight {
+  page: string;
+  outlivesPage: boolean;
+  stop(): void;
 }
 
 export class Http {
   private reactions = new Map<number, StatusReaction>();
+  private unhandled: StatusReaction | null = null;
+  private readonly inFlight = new Set<InFlight>();
 
   constructor(private readonly deps: HttpDeps) {}
 
   /** Installs the app-wide reaction to a status. */
   onStatus(status: number, reaction: StatusReaction): void {
     this.reactions.set(status, reaction);
+  }
+
+  /** Installs the reaction to a failure that no status reaction covers and the caller does not handle. */
+  onUnhandledFailure(reaction: StatusReaction): void {
+    this.unhandled = reaction;
   }
 
   isOperatorUrl(url: string): boolean {
@@ -112,7 +174,31 @@ export class Http {
     return this.deps.operatorOrigins().includes(origin);
   }
 
-  async request<T = unknown>(o: RequestOptions): Promise<HttpResult<T>> {
+  /**
+   * Stops the requests sent from a page (the member left it with the back key): they answer
+   * failures with the reason `aborted`, which nobody is told of. Background requests go on.
+   */
+  abortRequestsOf(page: string): number {
+    let n = 0;
+    for (const r of [...this.inFlight]) {
+      if (r.page === page && !r.outlivesPage) {
+        r.stop();
+        n++;
+      }
+    }
+    return n;
+  }
+
+  /** A JSON answer of the given shape. */
+  getJson<T>(
+    url: string,
+    shape: ShapeSource<T>,
+    extra: Partial<RequestOptions<T>> = {},
+  ): Promise<HttpResult<T>> {
+    return this.request<T>({ url, shape, ...extra });
+  }
+
+  async request<T = unknown>(o: RequestOptions<T>): Promise<HttpResult<T>> {
     const url = withQuery(o.url, o.query);
     const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...o.headers };
     const ours = this.isOperatorUrl(url);
@@ -129,66 +215,107 @@ export class Http {
       body = o.multipart;
     }
 
-    const abort = o.timeoutMs ? new AbortController() : undefined;
-    const timer = abort ? setTimeout(() => abort.abort(), o.timeoutMs) : undefined;
+    // The time-out and the back key stop the request through one controller. Every wait is raced
+    // against it too, so a fetch that ignores the signal cannot hold the caller.
+    const controller = new AbortController();
+    const halt = { reason: undefined as 'timeout' | 'aborted' | undefined, reject: (_: unknown) => {} };
+    const halted = new Promise<never>((_, reject) => (halt.reject = reject));
+    halted.catch(() => {});
+    const stop = (reason: 'timeout' | 'aborted') => {
+      if (halt.reason) return;
+      halt.reason = reason;
+      controller.abort();
+      halt.reject(reason);
+    };
+    const ms = o.timeoutMs ?? this.deps.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const timer = ms > 0 ? setTimeout(() => stop('timeout'), ms) : undefined;
+    const entry: InFlight = {
+      page: this.deps.currentPage?.() ?? '',
+      outlivesPage: !!o.outlivesPage,
+      stop: () => stop('aborted'),
+    };
+    this.inFlight.add(entry);
+    const race = <R>(p: Promise<R>) => Promise.race([p, halted]);
+    const failure = (f: Omit<HttpFail, 'ok' | 'url'>) => this.fail(o, { ok: false, url, ...f });
+
     try {
-      return await this.send<T>(o, url, { method: o.method ?? 'GET', headers, body, signal: abort?.signal });
+      const response = await race(
+        this.deps.fetch(url, {
+          method: o.method ?? 'GET',
+          headers,
+          body,
+          signal: controller.signal,
+          // The member's credentials and token never follow a redirect (to another host, or at all:
+          // a browser does not tell where a redirect leads).
+          redirect: headers.Authorization || headers.Token ? 'manual' : undefined,
+        }),
+      );
+      if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+        return failure({ status: response.status, body: null, text: '', reason: 'redirect' });
+      }
+      if (!response.ok) {
+        const text = await race(response.text()).catch(() => {
+          if (halt.reason) throw halt.reason;
+          return '';
+        });
+        const body = parseBody(text, response.headers.get('content-type'));
+        return failure({ status: response.status, body, text });
+      }
+      let text = '';
+      let data: unknown;
+      if (o.responseType === 'bytes') data = new Uint8Array(await race(response.arrayBuffer()));
+      else {
+        text = await race(response.text());
+        data = o.responseType === 'text' ? text : parseBody(text, response.headers.get('content-type'));
+      }
+      if (o.shape) {
+        // HTML (an error or sign-in page) and an empty body are no answer where a shape is expected.
+        const shape = typeof o.shape === 'function' ? await race(o.shape()) : o.shape;
+        const fits =
+          (o.responseType === 'bytes' || (text.trim() && !/^\s*</.test(text))) &&
+          (await race(Promise.resolve(shape['~standard'].validate(data))));
+        if (!fits || fits.issues) {
+          return failure({
+            status: response.status,
+            body: data,
+            text: text.slice(0, 2000),
+            reason: 'malformed',
+          });
+        }
+        data = fits.value;
+      }
+      return { ok: true, status: response.status, data: data as T, headers: response.headers };
+    } catch {
+      // No answer, an answer cut off, or a shape whose code did not arrive: all alike to the member.
+      return failure({ status: 0, body: null, text: '', reason: halt.reason ?? 'network' });
     } finally {
       clearTimeout(timer);
+      this.inFlight.delete(entry);
     }
-  }
-
-  private async send<T>(o: RequestOptions, url: string, init: RequestInit): Promise<HttpResult<T>> {
-    const timedOut = () => (init.signal?.aborted ? { timedOut: true } : {});
-    let response: Response;
-    try {
-      response = await this.deps.fetch(url, init);
-    } catch {
-      return this.fail(o, { ok: false, status: 0, body: null, text: '', url, ...timedOut() });
-    }
-
-    if (response.ok) {
-      try {
-        let data: unknown;
-        if (o.responseType === 'bytes') data = new Uint8Array(await response.arrayBuffer());
-        else {
-          const text = await response.text();
-          data = o.responseType === 'text' ? text : parseBody(text, response.headers.get('content-type'));
-        }
-        return { ok: true, status: response.status, data: data as T, headers: response.headers };
-      } catch {
-        return this.fail(o, { ok: false, status: 0, body: null, text: '', url, ...timedOut() });
-      }
-    }
-    let text = '';
-    try {
-      text = await response.text();
-    } catch {
-      text = '';
-    }
-    return this.fail(o, {
-      ok: false,
-      status: response.status,
-      body: parseBody(text, response.headers.get('content-type')),
-      text,
-      url,
-    });
-  }
-
-  private fail(o: RequestOptions, failure: HttpFail): HttpFail {
-    if (!o.noGlobalReactions) this.react(failure);
-    return failure;
   }
 
   /**
-   * Runs the app-wide reaction to a failure of the operator's servers (after the caller's steps).
-   * Callers that take a request out of the reactions (`noGlobalReactions`) hand back the ones they keep.
+   * Runs the app-wide status reaction of a failure that its caller took out of the reactions
+   * (`noGlobalReactions`) and hands back, after the caller's own steps.
    */
   react(failure: HttpFail): void {
-    const reaction = this.reactions.get(failure.status);
-    // Outside services (partners, regulation) are handled by their callers alone.
-    if (reaction && this.isOperatorUrl(failure.url)) {
-      (this.deps.defer ?? ((fn) => setTimeout(fn, 0)))(() => reaction(failure));
+    const reaction = failure.reason ? undefined : this.reactions.get(failure.status);
+    if (!reaction || !this.isOperatorUrl(failure.url)) return;
+    const defer = this.deps.defer ?? ((fn) => setTimeout(fn, 0));
+    defer(() => reaction(failure));
+  }
+
+  private fail<T>(o: RequestOptions<T>, failure: HttpFail): HttpFail {
+    // A request stopped because the member left its screen is of no interest to anyone.
+    if (failure.reason === 'aborted' || o.noGlobalReactions) return failure;
+    const defer = this.deps.defer ?? ((fn) => setTimeout(fn, 0));
+    const reaction = failure.reason ? undefined : this.reactions.get(failure.status);
+    // Outside services (partners, regulation) get no status reactions: their callers handle them.
+    if (reaction && this.isOperatorUrl(failure.url)) defer(() => reaction(failure));
+    else if (!o.handlesFailure && this.unhandled) {
+      const unhandled = this.unhandled;
+      defer(() => unhandled(failure));
     }
+    return failure;
   }
 }

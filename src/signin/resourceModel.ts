@@ -1,4 +1,4 @@
-import type { Credentials, Http, HttpResult, RequestOptions } from './http';
+import type { Credentials, Http, HttpResult, RequestOptions, ShapeSource } from './http';
 
 /** What a resource model needs to reach its server. */
 export interface Api {
@@ -22,6 +22,14 @@ export abstract class ResourceModel<T> {
   /** Full address of the resource. */
   protected abstract url(): string;
 
+  /**
+   * The shape its answer must have. An answer that does not fit is a failure (the app-wide
+   * failure message included) and never becomes `data`.
+   */
+  protected shape(): ShapeSource<T> | undefined {
+    return undefined;
+  }
+
   protected auth(): Pick<RequestOptions, 'credentials' | 'token'> {
     return {
       credentials: this.credentials,
@@ -30,13 +38,18 @@ export abstract class ResourceModel<T> {
   }
 
   /** Reads the resource; on success it becomes `data`. */
-  async fetch(extra: Partial<RequestOptions> = {}): Promise<HttpResult<T>> {
-    const r = await this.api.http.request<T>({ url: this.url(), ...this.auth(), ...extra });
+  async fetch(extra: Partial<RequestOptions<T>> = {}): Promise<HttpResult<T>> {
+    const r = await this.api.http.request<T>({
+      url: this.url(),
+      shape: this.shape(),
+      ...this.auth(),
+      ...extra,
+    });
     if (r.ok) this.data = r.data;
     return r;
   }
 
-  save<R = unknown>(body: unknown, extra: Partial<RequestOptions> = {}): Promise<HttpResult<R>> {
+  save<R = unknown>(body: unknown, extra: Partial<RequestOptions<R>> = {}): Promise<HttpResult<R>> {
     return this.api.http.request<R>({
       method: 'POST',
       url: this.url(),
@@ -46,7 +59,7 @@ export abstract class ResourceModel<T> {
     });
   }
 
-  replace<R = unknown>(body: unknown, extra: Partial<RequestOptions> = {}): Promise<HttpResult<R>> {
+  replace<R = unknown>(body: unknown, extra: Partial<RequestOptions<R>> = {}): Promise<HttpResult<R>> {
     return this.api.http.request<R>({ method: 'PUT', url: this.url(), json: body, ...this.auth(), ...extra });
   }
 

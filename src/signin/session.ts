@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AnalyticsService, KeyValueStorage, SecureStorage } from '../platform/types';
 import type { Credentials } from './http';
+import { isUserInfo } from './identityShape';
 
 /** The member identity, in its full shape (built from a card record at hand) or its short one. */
 export interface UserInfo {
@@ -93,9 +94,13 @@ export class Session {
     this.secure.remove(KEYS.token);
   }
 
-  /** The stored identity (health and tax data: kept in the secure store); one that is not valid JSON counts as absent. */
+  /**
+   * The stored identity (health and tax data: kept in the secure store); one that is not valid
+   * JSON, or not of the identity's shape, counts as absent.
+   */
   storedIdentity(): UserInfo | null {
-    return parseJson<UserInfo>(this.secure.get(KEYS.userInfo));
+    const info = parseJson<unknown>(this.secure.get(KEYS.userInfo));
+    return isUserInfo(info) ? info : null;
   }
 
   hasStoredIdentity(): boolean {

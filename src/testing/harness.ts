@@ -83,6 +83,8 @@ export function createHarness(
     route?: string;
     sim?: Simulator;
     manifests?: FeatureManifest[];
+    /** The time an answer may take, shortened for tests of slow servers. */
+    requestTimeoutMs?: number;
   } = {},
 ): Harness {
   const platform = o.platform ?? createFakePlatform();
@@ -105,6 +107,7 @@ export function createHarness(
     features: { login: criarObjetosLogin, guia: criarObjetosGuia },
     manifests: o.manifests ?? allManifests,
     fetch: loopbackOnly,
+    requestTimeoutMs: o.requestTimeoutMs,
   });
   ctx.state.searchBaseUrl = settings.locationUrl;
   bindPlatform(ctx);

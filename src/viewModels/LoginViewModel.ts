@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import * as v from 'valibot';
 import type { AppContext } from '../shell/context';
 import type { Credentials } from '../signin/http';
 import type { Carteira } from '../models/CarteirasModel';
@@ -75,6 +76,12 @@ export function recusaDasCredenciais(login: string, senha: string): string | nul
     return MSG.credencialLonga;
   return null;
 }
+
+// The shapes of the portal's logon answers that this screen relies on.
+const FORMA_EXIBICAO = v.looseObject({ deveOfuscarEmail: v.nullish(v.boolean()) });
+const EMAILS = v.looseObject({ emails: v.nullish(v.array(v.unknown())), mensagem: v.nullish(v.string()) });
+/** `true`, or a message to show (text, or a record that holds it). */
+const RESPOSTA_RECUPERACAO = v.union([v.boolean(), v.string(), v.number(), v.looseObject({})]);
 
 function textoDaResposta(data: unknown): string {
   if (typeof data === 'string') return data;
@@ -235,12 +242,12 @@ export class LoginViewModel {
     this.fecharPopups();
     const { busy, http } = this.ctx;
     busy.showModal();
-    const r = await http.request<{ deveOfuscarEmail?: unknown }>({
-      url: `${this.portal}/Logon/GetFormaExibicaoEsqueciMinhaSenha`,
+    // Without the answer the recovery asks for the e-mail address itself: no message for it.
+    const r = await http.getJson(`${this.portal}/Logon/GetFormaExibicaoEsqueciMinhaSenha`, FORMA_EXIBICAO, {
+      handlesFailure: true,
     });
     busy.hideModal();
-    this.deveOfuscarEmail =
-      r.ok && !!r.data && typeof r.data === 'object' && r.data.deveOfuscarEmail === true;
+    this.deveOfuscarEmail = r.ok && r.data.deveOfuscarEmail === true;
   }
 
   /** "Entrar": the sign-in, then the acceptance steps, then the target. */
@@ -298,7 +305,8 @@ export class LoginViewModel {
   async getAvisoInadimplencia(): Promise<void> {
     const { busy } = this.ctx;
     busy.showModal();
-    const r = await this.modeloAviso().fetch();
+    // A notice that cannot be read does not stop the sign-in: nothing to tell the member.
+    const r = await this.modeloAviso().fetch({ handlesFailure: true });
     busy.hideModal();
     if (r.ok && temAvisoInadimplencia(r.data)) {
       this.avisoInadimplencia = r.data;
@@ -577,13 +585,12 @@ export class LoginViewModel {
   async getEmailsDisponiveisParaLembrarSenha(): Promise<void> {
     const { busy, http, messages } = this.ctx;
     busy.showModal();
-    const r = await http.request<{ emails?: unknown; mensagem?: unknown }>({
-      url: `${this.portal}/Logon/EmailsDisponiveisParaLembrarSenha`,
+    const r = await http.getJson(`${this.portal}/Logon/EmailsDisponiveisParaLembrarSenha`, EMAILS, {
       query: { login: this.login, tipoDeAcesso: '20' },
     });
     busy.hideModal();
     if (!r.ok) return;
-    const d = r.data && typeof r.data === 'object' ? r.data : {};
+    const d = r.data;
     if (d.mensagem) {
       messages.showMessage(String(d.mensagem), 'Login');
       return;
@@ -612,6 +619,7 @@ export class LoginViewModel {
       method: 'POST',
       url: `${this.portal}/Logon/EsqueciMinhaSenha`,
       form: { login: this.login, email: this.email },
+      shape: RESPOSTA_RECUPERACAO,
     });
     busy.hideModal();
     if (!r.ok) return;

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import * as v from 'valibot';
 import type { AppContext } from '../shell/context';
 import { isOn } from '../clientsettings/reading';
 import { RemoveAccents, hasValue } from '../shell/validators';
@@ -14,6 +15,12 @@ import { tiposEstabelecimentoOptionsValue } from '../models/consultaPrestadores'
 import type { PlanoRede } from '../models/PlanosModel';
 import { MedicosCorpoClinicoModel, type MedicoCorpoClinico } from '../models/MedicosCorpoClinicoModel';
 import type { PrestadorModel } from '../models/PrestadorModel';
+
+/** The plan lookup's answer: a message, or the plan's code. */
+const PLANO_BENEFICIARIO = v.looseObject({
+  Mensagem: v.nullish(v.string()),
+  CodigoDoPlano: v.nullish(v.array(v.unknown())),
+});
 
 export const TIPOS_DE_SERVICOS: readonly { Id: number; Descricao: string }[] = [
   { Id: 0, Descricao: 'TODOS' },
@@ -425,10 +432,11 @@ export class PesquisaBusca {
     const { busy, platform } = this.ctx;
     this.isgeettingPlanos = true;
     if (!silent) busy.showModal();
-    const r = await this.ctx.objects.planosModel.carregar();
+    const r = await this.ctx.objects.planosModel.carregar({ handlesFailure: true });
     if (!r.ok) {
       this.isgeettingPlanos = false;
       busy.hideModal();
+      if (r.reason === 'aborted') return;
       platform.logger.log(`Falha ao acessar dados no servidor: ${r.text.slice(0, 500)}`);
       this.ctx.messages.showMessage(FALHA_SERVIDOR, 'Erro');
       return;
@@ -631,20 +639,22 @@ export class PesquisaBusca {
     if (!identificacao) return;
     const { busy, http, state, messages } = this.ctx;
     busy.showModal();
-    const r = await http.request<{ Mensagem?: unknown; CodigoDoPlano?: { Id?: unknown }[] }>({
+    const r = await http.request({
       method: 'POST',
       url: `${state.searchBaseUrl ?? ''}/home/PlanoBeneficiario`,
       form: { identificacao },
+      shape: PLANO_BENEFICIARIO,
     });
     busy.hideModal();
     if (!r.ok) return;
-    const d = r.data && typeof r.data === 'object' ? r.data : {};
+    const d = r.data;
     if (hasValue(d.Mensagem)) {
       this.selecionarIdentificacao++;
       messages.showMessage(String(d.Mensagem), 'Resultado');
       return;
     }
-    const id = parseInt(String(Array.isArray(d.CodigoDoPlano) ? d.CodigoDoPlano[0]?.Id : ''), 10);
+    const primeiro = d.CodigoDoPlano?.[0] as { Id?: unknown } | null | undefined;
+    const id = parseInt(String(primeiro && typeof primeiro === 'object' ? primeiro.Id : ''), 10);
     // Loose on purpose: the server may send the plan code as text.
     const plano = this.availablePlanos.find((p) => String(p.Id) === String(id));
     if (!plano || !Number.isFinite(id)) {

@@ -3,7 +3,7 @@ import type { AppContext } from '../shell/context';
 import type { PesquisaBusca } from './PesquisaBusca';
 import { isOn } from '../clientsettings/reading';
 import type { Operadora } from '../models/ParametrosModel';
-import { joinUrl } from '../signin/http';
+import { guard, joinUrl } from '../signin/http';
 import { KEYS, type UserInfo } from '../signin/session';
 import {
   apagarSegredoBiometrico,
@@ -39,8 +39,8 @@ export interface AvisoHome {
 
 /** What the "Minha Operadora" lookup answers. */
 interface RespostaPlanoCarteira {
-  Encontrado?: boolean;
-  Mensagem?: string;
+  Encontrado?: boolean | null;
+  Mensagem?: string | null;
   Plano?: { Fornecedor?: { Id?: unknown } | null } | null;
 }
 
@@ -51,6 +51,11 @@ const MSG = {
   desconectado: 'Seu login e senha serão solicitados novamente quando necessário',
   consultaFalhou: 'Não foi possível consultar o seu plano agora. Verifique a sua conexão e tente novamente.',
 } as const;
+
+/** The lookup answers a record; its fields are read one by one below. */
+const PLANO_CARTEIRA = guard(
+  (x): x is RespostaPlanoCarteira => !!x && typeof x === 'object' && !Array.isArray(x),
+);
 
 /** Statuses that the app-wide reactions already tell the member about. */
 const COM_REACAO_GLOBAL = [401, 403, 500, 503];
@@ -145,7 +150,7 @@ export class PesquisaViewModel {
 
   /** Both fail silently: no pop-up, no operator data. */
   async verificarVersao(): Promise<void> {
-    const r = await this.ctx.objects.parametrosModel.fetch({ noGlobalReactions: true });
+    const r = await this.ctx.objects.parametrosModel.fetch({ noGlobalReactions: true, outlivesPage: true });
     if (!r.ok || !r.data || typeof r.data !== 'object') return;
     const versao = r.data.VERSAO_MOBILE;
     if (versao === undefined || versao === null || versao === '') return;
@@ -172,7 +177,10 @@ export class PesquisaViewModel {
 
   async carregarOperadora(): Promise<void> {
     this.carregandoOperadora = true;
-    const r = await this.ctx.objects.parametrosTsrModel.fetch({ noGlobalReactions: true });
+    const r = await this.ctx.objects.parametrosTsrModel.fetch({
+      noGlobalReactions: true,
+      outlivesPage: true,
+    });
     this.carregandoOperadora = false;
     const operadora = r.ok && r.data && typeof r.data === 'object' ? r.data.Operadora : undefined;
     if (operadora && typeof operadora === 'object') this.operadora = operadora;
@@ -317,17 +325,22 @@ export class PesquisaViewModel {
     const { busy, messages, http, state } = this.ctx;
     this.consultandoPlano = true;
     busy.showModal();
-    const r = await http.request<RespostaPlanoCarteira>({
-      url: joinUrl(state.searchBaseUrl, '/home/PlanoCarteiraBeneficiario'),
-      query: { identificacao },
-    });
+    const r = await http.getJson(
+      joinUrl(state.searchBaseUrl, '/home/PlanoCarteiraBeneficiario'),
+      PLANO_CARTEIRA,
+      {
+        query: { identificacao },
+        handlesFailure: true,
+      },
+    );
     busy.hideModal();
     this.consultandoPlano = false;
     if (!r.ok) {
-      if (!COM_REACAO_GLOBAL.includes(r.status)) messages.showMessage(MSG.consultaFalhou, 'Meu Plano');
+      const temReacao = !r.reason && COM_REACAO_GLOBAL.includes(r.status);
+      if (!temReacao && r.reason !== 'aborted') messages.showMessage(MSG.consultaFalhou, 'Meu Plano');
       return;
     }
-    const resposta = r.data && typeof r.data === 'object' ? r.data : null;
+    const resposta = r.data;
     if (resposta?.Encontrado === false) {
       this.selecionarIdentificacao++;
       messages.showMessage(String(resposta.Mensagem ?? ''), 'Resultado');

@@ -96,6 +96,6 @@ export class SubstituicoesViewModel {
       return;
     }
     this.falhou = true;
-    messages.showMessage(FALHA_SERVIDOR, 'Erro');
+    if (r.reason !== 'aborted') messages.showMessage(FALHA_SERVIDOR, 'Erro');
   }
 }

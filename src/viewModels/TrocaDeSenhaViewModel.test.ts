@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, settle, startSimulator, type Harness } from '../testing/harness';
 import type { Simulator } from '../../simulator/server';
 import { registerRoutes } from '../shell/routes';
@@ -104,8 +104,7 @@ describe('password change', () => {
     const secure = h.platform.secure;
     expect(JSON.stringify(secure.keys().map((k) => secure.get(k)))).not.toContain('senha123');
 
-    await settle(5);
-    expect(h.ctx.session.token).toMatch(/^tok-carlos-/);
+    await vi.waitFor(() => expect(h.ctx.session.token).toMatch(/^tok-carlos-/));
     expect(h.ctx.session.userInfo?.Nome).toBe('Carlos Pereira');
     expect(membro('carlos')).toMatchObject({ senha: 'nova-senha-9', deveTrocarSenha: false });
     const again = await fetch(`${sim.urls.guia}/api/carteira?loadCarencias=true`, {

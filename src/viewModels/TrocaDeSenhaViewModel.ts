@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import type { AppContext } from '../shell/context';
 import type { Credentials } from '../signin/http';
 import { KEYS } from '../signin/session';
@@ -5,10 +6,10 @@ import { apagarSegredoBiometrico, gravarFlagBiometria, lerFlagBiometria } from '
 import { temLogonDoPortal } from '../signin/logonPortal';
 import { TAMANHO_MAXIMO_CREDENCIAL } from './LoginViewModel';
 
-interface RespostaTrocaSenha {
-  IsValid?: boolean;
-  Mensagem?: string | null;
-}
+const RESPOSTA_TROCA_SENHA = v.looseObject({
+  IsValid: v.nullish(v.boolean()),
+  Mensagem: v.nullish(v.string()),
+});
 
 const TITULO = 'Trocar Senha';
 
@@ -57,8 +58,9 @@ export class TrocaDeSenhaViewModel {
     const novaSenha = this.novaSenha;
     busy.showModal();
     // Basic of the held credentials when there are any, otherwise the stored token.
-    const r = await http.request<RespostaTrocaSenha>({
+    const r = await http.request({
       method: 'POST',
+      shape: RESPOSTA_TROCA_SENHA,
       url: `${settings.novoTessoraUrl ?? ''}/api/Logon/TrocaSenha`,
       form: { senhaAtual: this.senhaAtual, novaSenha },
       credentials: credenciais,
@@ -66,8 +68,8 @@ export class TrocaDeSenhaViewModel {
     });
     busy.hideModal();
     if (!r.ok) return;
-    if (r.data?.IsValid !== true) {
-      messages.showMessage(String(r.data?.Mensagem ?? ''), TITULO);
+    if (r.data.IsValid !== true) {
+      messages.showMessage(r.data.Mensagem ?? '', TITULO);
       return;
     }
     messages.showMessage('Senha alterada com sucesso!', TITULO);

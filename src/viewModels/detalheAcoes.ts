@@ -46,6 +46,8 @@ export async function plot(vm: DetalheViewModel, ctx: AppContext, seq: number): 
     // The server keeps the coordinates for later searches; its answer is of no use here.
     void ctx.http.request({
       method: 'POST',
+      handlesFailure: true,
+      outlivesPage: true,
       url: `${ctx.state.searchBaseUrl ?? ''}/home/UpdateGeolocationOfEnderecoPrestador`,
       form: {
         prestadorId: String(p.Id),
@@ -204,8 +206,10 @@ export async function reportarErro(vm: DetalheViewModel, ctx: AppContext): Promi
     method: 'POST',
     url: `${settings.novoTessoraUrl ?? ''}/FaleConosco/SalvarRegistroOuvidoriaSemAutenticacao`,
     json: corpo,
+    handlesFailure: true,
   });
   busy.hideModal();
+  if (!r.ok && r.reason === 'aborted') return;
   if (r.ok) {
     messages.showMessage(MSG.erroReportado, 'Registrado', () => (vm.popupReportarErro = false));
     return;

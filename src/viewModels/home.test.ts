@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, settle, startSimulator } from '../testing/harness';
 import type { Simulator } from '../../simulator/server';
 import type { AppSettings } from '../clientsettings/types';
@@ -55,8 +55,7 @@ describe('version check', () => {
     const { ctx, vm } = harness({ settings });
     await ctx.raisePageView('Home', vm);
     vm.iniciar();
-    await settle(5);
-    expect(vm.versaoLoja).toBe(servidor);
+    await vi.waitFor(() => expect(vm.versaoLoja).toBe(servidor));
     expect(vm.abertos.versao).toBe(abre);
   });
 

@@ -41,7 +41,7 @@ export const MSG_DOC = {
 
 /** Message of a failure that did not reach the server's answer (time-out, no network). */
 function falhaDeRede(f: HttpFail): 'tempo' | 'rede' {
-  return f.timedOut ? 'tempo' : 'rede';
+  return f.reason === 'timeout' ? 'tempo' : 'rede';
 }
 
 /**
