@@ -128,6 +128,28 @@ export class Session {
     this.secure.set(KEYS.credentials, JSON.stringify(c));
   }
 
+  /**
+   * The account switch: credentials and identity, held and stored, go aside so that no request
+   * of the other account carries them; the answer puts them back (the switch failed).
+   */
+  setAsideSignIn(): () => void {
+    const held = { credentials: this.credentials, userInfo: this.userInfo };
+    const stored = {
+      credentials: this.secure.get(KEYS.credentials),
+      userInfo: this.storage.get(KEYS.userInfo),
+    };
+    this.credentials = null;
+    this.userInfo = null;
+    this.secure.remove(KEYS.credentials);
+    this.removeStoredIdentity();
+    return () => {
+      this.credentials = held.credentials;
+      this.userInfo = held.userInfo;
+      if (stored.credentials !== null) this.secure.set(KEYS.credentials, stored.credentials);
+      if (stored.userInfo !== null) this.storage.set(KEYS.userInfo, stored.userInfo);
+    };
+  }
+
   /** The login and password last typed, for the partner sign-on services. */
   saveLoginCopies(login: string, senha: string): void {
     this.secure.set(KEYS.loginSalvo, login);
@@ -149,7 +171,8 @@ export class Session {
     this.signOutSteps.push(step);
   }
 
-  private clearMemberData(): void {
+  /** Every holder forgets the member's data (also when the signed-in account changes). */
+  clearMemberData(): void {
     for (const clear of this.clearers) clear();
   }
 

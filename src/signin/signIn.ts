@@ -90,9 +90,12 @@ export class SignIn implements IdentitySource {
   }
 
   /** The card-record sign-in, when no identity is stored; the step gets the card record. */
-  authenticateOnNorvGeoWebApi(step: (carteira: Carteira) => void): Promise<void> {
+  authenticateOnNorvGeoWebApi(
+    step: (carteira: Carteira) => void,
+    o: { handlesFailure?: boolean } = {},
+  ): Promise<void> {
     if (this.session.hasStoredIdentity()) return Promise.resolve();
-    return this.loadCard(step, () => this.hooks.loadNotices.forEach((load) => load()));
+    return this.loadCard(step, () => this.hooks.loadNotices.forEach((load) => load()), o);
   }
 
   /** Card refresh: fetch the card record anew with credentials and token, record the identity, go on. */
@@ -107,10 +110,14 @@ export class SignIn implements IdentitySource {
     return model;
   }
 
-  private async loadCard(step: (c: Carteira) => void, after?: () => void): Promise<void> {
+  private async loadCard(
+    step: (c: Carteira) => void,
+    after?: () => void,
+    o: { handlesFailure?: boolean } = {},
+  ): Promise<void> {
     const model = this.prepare();
     this.busy.showModal();
-    const r = await model.fetch();
+    const r = await model.fetch(o.handlesFailure ? { handlesFailure: true } : {});
     this.busy.hideModal();
     if (!r.ok || !r.data) return;
     this.saveToken(r.headers);
