@@ -136,7 +136,7 @@ export class Session {
     const held = { credentials: this.credentials, userInfo: this.userInfo };
     const stored = {
       credentials: this.secure.get(KEYS.credentials),
-      userInfo: this.storage.get(KEYS.userInfo),
+      userInfo: this.secure.get(KEYS.userInfo),
     };
     this.credentials = null;
     this.userInfo = null;
@@ -146,7 +146,7 @@ export class Session {
       this.credentials = held.credentials;
       this.userInfo = held.userInfo;
       if (stored.credentials !== null) this.secure.set(KEYS.credentials, stored.credentials);
-      if (stored.userInfo !== null) this.storage.set(KEYS.userInfo, stored.userInfo);
+      if (stored.userInfo !== null) this.secure.set(KEYS.userInfo, stored.userInfo);
     };
   }
 
