@@ -7,11 +7,10 @@ import { Network } from '@capacitor/network';
 import { Geolocation } from '@capacitor/geolocation';
 import { StatusBar } from '@capacitor/status-bar';
 import { Browser } from '@capacitor/browser';
-import { createBiometrics } from './biometrics';
 import { createMaps } from './maps';
 import { createContacts } from './contacts';
 import { createNotifications } from './notifications';
-import { lazyFrom } from './lazy';
+import { lazyFrom, lazyService } from './lazy';
 import type {
   AnalyticsService,
   AppService,
@@ -256,7 +255,8 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
     browser: browserService(),
     analytics: analyticsService(),
     logger: { log: (line) => console.log(line) },
-    biometrics: createBiometrics(),
+    // Its code (the enrolment check included) loads with its first call, at device ready.
+    biometrics: lazyService(() => import('./biometrics').then((m) => m.createBiometrics())),
     clipboard: {
       async write(text) {
         const { Clipboard } = await import('@capacitor/clipboard');
