@@ -3,18 +3,20 @@ import type { AppSettings, BuildConfig, EnderecoParceiro } from './types';
 export interface ServerOverrides {
   VITE_LOCATION_URL?: string;
   VITE_NOVO_TESSORA_URL?: string;
+  /** Moves every partner address to one server (the simulator's). */
+  VITE_PARCEIROS_URL?: string;
 }
 
 /**
  * The settings record of this build, with the two server addresses replaced when the build was
- * made with VITE_LOCATION_URL / VITE_NOVO_TESSORA_URL (and the partners' with VITE_PARCEIROS_URL). The record is frozen: nothing writes to it.
+ * made with VITE_LOCATION_URL / VITE_NOVO_TESSORA_URL (and the partners' with
+ * VITE_PARCEIROS_URL). The record is frozen: nothing writes to it.
  */
 export function resolveSettings(build: BuildConfig, env: ServerOverrides): Readonly<AppSettings> {
   const settings: AppSettings = { ...build.settings };
   if (env.VITE_LOCATION_URL) settings.locationUrl = env.VITE_LOCATION_URL;
   if (env.VITE_NOVO_TESSORA_URL) settings.novoTessoraUrl = env.VITE_NOVO_TESSORA_URL;
-  // Read from the build itself, so that a build made without it carries none of this.
-  const parceiros = import.meta.env.VITE_PARCEIROS_URL;
+  const parceiros = env.VITE_PARCEIROS_URL;
   if (parceiros) Object.assign(settings, parceirosEm(settings, parceiros));
   return Object.freeze(settings);
 }

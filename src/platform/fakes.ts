@@ -50,7 +50,8 @@ export interface FakePlatform extends Platform {
     contacts: NewContact[];
   };
   /** Biometrics of the fake phone: availability, the stored secret, and the prompt's outcome. */
-  bio: { available: boolean; secret: string | null; result: 'ok' | 'fail' | 'dismiss' };
+  /** `changed`: the phone's enrolled biometrics changed since the secret was stored. */
+  bio: { available: boolean; secret: string | null; result: 'ok' | 'fail' | 'dismiss' | 'changed' };
   /** Answers the next confirmation boxes, in order; 0 when none is queued. */
   confirmAnswers: ConfirmAnswer[];
   pressBack(): void;
@@ -168,6 +169,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
         return { ok: true };
       },
       async loadSecret() {
+        if (fake.bio.result === 'changed') {
+          fake.bio.secret = null;
+          return { ok: false, dismissed: false, invalidated: true };
+        }
         if (fake.bio.result === 'ok' && fake.bio.secret !== null)
           return { ok: true, secret: fake.bio.secret };
         return { ok: false, dismissed: fake.bio.result === 'dismiss' };

@@ -120,9 +120,10 @@ export interface BiometricsService {
   /** False in a browser build: only a phone's own biometric service counts. */
   isAvailable(): Promise<boolean>;
   storeSecret(secret: string, prompt: BiometricPrompt): Promise<{ ok: boolean }>;
+  /** `invalidated`: the secret was gone or bound to other enrolled biometrics, and is deleted. */
   loadSecret(
     prompt: BiometricPrompt,
-  ): Promise<{ ok: true; secret: string } | { ok: false; dismissed: boolean }>;
+  ): Promise<{ ok: true; secret: string } | { ok: false; dismissed: boolean; invalidated?: boolean }>;
   deleteSecret(): Promise<void>;
 }
 

@@ -94,7 +94,7 @@ async function membro(
       ...(o.plano !== undefined ? { PlanoId: o.plano } : {}),
     };
     h.ctx.session.userInfo = nova as typeof info;
-    h.platform.storage.set('UserInfo', JSON.stringify(nova));
+    h.platform.secure.set('UserInfo', JSON.stringify(nova));
   }
   if (o.copias !== false) h.ctx.session.saveLoginCopies(login, 'senha123');
   registerRoutes(h.ctx);
@@ -251,7 +251,7 @@ describe('telemedicine check', () => {
   it('a member without a stored identity is identified through the card record first, then goes on', async () => {
     const h = await membro({ identidade: 'nenhuma' });
     await executarOperacao(h.ctx, 'telemedicinaFenolia');
-    expect(h.platform.storage.get('UserInfo')).toContain('Maria Souza Lima');
+    expect(h.platform.secure.get('UserInfo')).toContain('Maria Souza Lima');
     expect(abertos(h)).toEqual([`${PARCEIRO()}/clickSaude?cs=00123-00`]);
   });
 });
