@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy } from './src/clientsettings/csp.ts';
 import { resolveSettings } from './src/clientsettings/index.ts';
 import type { BuildConfig } from './src/clientsettings/types.ts';
+import { temLogonDoPortal } from './src/signin/logonPortal.ts';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { prerenderHome } from './build/prerenderHome.ts';
@@ -34,6 +35,7 @@ function csp(): Plugin {
       tiles: process.env.VITE_MAP_TILES_URL,
       geocoder: process.env.VITE_GEOCODER_URL,
       diagnostico: dev,
+      logonPortal: temLogonDoPortal(record.build.settings.id, record.build.skin),
     });
   }
   return {

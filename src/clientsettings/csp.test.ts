@@ -29,6 +29,11 @@ describe('the production CSP', () => {
     expect(d['script-src']).toEqual(["'self'"]);
   });
 
+  it('lets a build with the portal sign-on post its logon form to the portal alone', () => {
+    const d = diretivas(contentSecurityPolicy(orvantis.settings, { logonPortal: true }));
+    expect(d['form-action']).toEqual(['https://portal.orvantis.com.br']);
+  });
+
   it('takes the servers given at build time (the simulator’s, over http) and the build’s map servers', () => {
     const s = resolveSettings(orvantis, {
       VITE_LOCATION_URL: 'http://127.0.0.1:4010/guia',

@@ -14,6 +14,8 @@ export interface OpcoesDaPolitica {
   geocoder?: string;
   /** A development build, whose home route may switch to the internal or external server. */
   diagnostico?: boolean;
+  /** The build signs the member on to portal pages by posting the logon form to the portal. */
+  logonPortal?: boolean;
 }
 
 /** The origin of an address or of a tile template (a `{s}` in the host becomes a `*`). */
@@ -73,7 +75,8 @@ export function contentSecurityPolicy(s: Readonly<AppSettings>, opcoes: OpcoesDa
     `frame-src ${frames || "'none'"}`,
     "object-src 'none'",
     "base-uri 'self'",
-    // No screen posts a form: a form injected into the page cannot send anything anywhere.
-    "form-action 'none'",
+    // Only the portal sign-on posts a form, and only to the portal: a form injected into the page
+    // cannot send anything anywhere else.
+    `form-action ${(opcoes.logonPortal && origem(s.novoTessoraUrl)) || "'none'"}`,
   ].join('; ');
 }
