@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   /** Map tiles and geocoder of the build, when not OpenStreetMap's public ones. */
   readonly VITE_MAP_TILES_URL?: string;
   readonly VITE_GEOCODER_URL?: string;
+  /** "debug" or "release": what the push set-up takes the build for (unknown counts as release). */
+  readonly VITE_BUILD_KIND?: string;
 }
 
 declare module '*.vue' {

@@ -262,5 +262,6 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
     },
     maps: createMaps(),
     contacts: createContacts(),
+    push: () => import('./push').then((m) => m.createPush()),
   };
 }

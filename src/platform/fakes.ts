@@ -10,6 +10,7 @@ import type {
   Position,
   PositionError,
 } from './types';
+import { createFakePush, type FakePush } from './push';
 
 /** In-memory storage for tests; `initial` plays what a previous run left behind. */
 export function createFakeStorage(initial: Record<string, string> = {}): KeyValueStorage & {
@@ -55,6 +56,8 @@ export interface FakePlatform extends Platform {
   /** The fake phone's address book and map: availability, permission and outcomes. */
   contactsBook: { available: boolean; access: boolean; saveOk: boolean };
   mapOk: boolean;
+  /** The fake phone's push messaging. */
+  pushService: FakePush;
 }
 
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -179,6 +182,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
         return { ok: true };
       },
     },
+    pushService: createFakePush(),
+    push: async () => fake.pushService,
     pressBack: () => backHandler?.(),
     tapNotification: (d) => notificationHandler?.(d),
     setNetwork: (t) => void (connection = t),
