@@ -10,6 +10,7 @@ import { Browser } from '@capacitor/browser';
 import { createBiometrics } from './biometrics';
 import { createMaps } from './maps';
 import { createContacts } from './contacts';
+import { lazyFrom } from './lazy';
 import type {
   AnalyticsService,
   AppService,
@@ -226,6 +227,9 @@ function analyticsService(): AnalyticsService & {
   };
 }
 
+// Loaded on the first use of any of its services.
+const documentServices = lazyFrom(() => import('./documentServices'));
+
 export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof createWebDialogs>['state'] } {
   const native = Capacitor.isNativePlatform();
   const web = native ? undefined : createWebDialogs();
@@ -262,6 +266,12 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
     },
     maps: createMaps(),
     contacts: createContacts(),
+    files: documentServices((m) => m.createFiles()),
+    fileOpener: documentServices((m) => m.createFileOpener()),
+    filePicker: documentServices((m) => m.createFilePicker()),
+    camera: documentServices((m) => m.createCamera()),
+    screenshot: documentServices((m) => m.createScreenshot()),
+    orientation: documentServices((m) => m.createOrientation()),
     push: () => import('./push').then((m) => m.createPush()),
   };
 }

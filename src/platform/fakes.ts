@@ -10,6 +10,12 @@ import type {
   Position,
   PositionError,
 } from './types';
+import { createFakeFiles, type FakeFiles } from './files';
+import { createFakeFileOpener, type FakeFileOpener } from './fileOpener';
+import { createFakeFilePicker, type FakeFilePicker } from './filePicker';
+import { createFakeCamera, type FakeCamera } from './camera';
+import { createFakeScreenshot, type FakeScreenshot } from './screenshot';
+import { createFakeOrientation, type FakeOrientation } from './orientation';
 import { createFakePush, type FakePush } from './push';
 
 /** In-memory storage for tests; `initial` plays what a previous run left behind. */
@@ -56,11 +62,17 @@ export interface FakePlatform extends Platform {
   /** The fake phone's address book and map: availability, permission and outcomes. */
   contactsBook: { available: boolean; access: boolean; saveOk: boolean };
   mapOk: boolean;
+  files: FakeFiles;
+  fileOpener: FakeFileOpener;
+  filePicker: FakeFilePicker;
+  camera: FakeCamera;
+  screenshot: FakeScreenshot;
+  orientation: FakeOrientation;
   /** The fake phone's push messaging. */
   pushService: FakePush;
 }
 
-export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const calls: FakePlatform['calls'] = {
     alerts: [],
     confirms: [],
@@ -182,6 +194,12 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
         return { ok: true };
       },
     },
+    files: createFakeFiles(),
+    fileOpener: createFakeFileOpener(),
+    filePicker: createFakeFilePicker(),
+    camera: createFakeCamera(),
+    screenshot: createFakeScreenshot(),
+    orientation: createFakeOrientation(),
     pushService: createFakePush(),
     push: async () => fake.pushService,
     pressBack: () => backHandler?.(),

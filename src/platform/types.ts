@@ -191,6 +191,12 @@ export interface Platform {
   share: ShareService;
   maps: MapsService;
   contacts: ContactsService;
+  files: import('./files').FilesService;
+  fileOpener: import('./fileOpener').FileOpenerService;
+  filePicker: import('./filePicker').FilePickerService;
+  camera: import('./camera').CameraService;
+  screenshot: import('./screenshot').ScreenshotService;
+  orientation: import('./orientation').OrientationService;
   /** Push messaging, loaded when push starts (its code stays out of the start). */
   push(): Promise<PushService>;
 }

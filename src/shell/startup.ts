@@ -31,6 +31,7 @@ import { ParametrosModel, ParametrosTsrModel } from '../models/ParametrosModel';
 import { installConnectivity, installFailureReactions } from './failureReactions';
 import { createFeature } from './features';
 import { sortManifests, type FeatureManifest } from './featureManifest';
+import { PASTA_ANEXOS, PASTA_DOCUMENTOS } from '../services/documents/pastas';
 
 export interface StartOptions {
   settings: Readonly<AppSettings>;
@@ -135,6 +136,10 @@ export function createContext(o: StartOptions): AppContext {
     return form ? { username: form.login, password: form.senha } : null;
   };
   ctx.session.onSignOut(() => aoEncerrarSessao(ctx));
+  // Downloaded documents and attachment copies are the member's: they go with the sign-in.
+  ctx.session.onClearMemberData(() =>
+    [PASTA_DOCUMENTOS, PASTA_ANEXOS].forEach((d) => void platform.files.removeDir(d)),
+  );
   ctx.manifests = sortManifests(o.manifests ?? []);
   for (const m of ctx.manifests) {
     if (m.clearMemberData) ctx.session.onClearMemberData(() => m.clearMemberData?.(ctx));

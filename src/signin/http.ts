@@ -17,6 +17,8 @@ export type HttpFail = {
   body: unknown;
   text: string;
   url: string;
+  /** No answer within the request's time-out (status 0). */
+  timedOut?: boolean;
 };
 export type HttpResult<T> = HttpOk<T> | HttpFail;
 
@@ -37,6 +39,8 @@ export interface RequestOptions {
   token?: string | null;
   /** Skip the app-wide status reactions (the caller handles every outcome). */
   noGlobalReactions?: boolean;
+  /** Gives up after this many milliseconds (status 0, `timedOut`); none when omitted. */
+  timeoutMs?: number;
 }
 
 export type StatusReaction = (failure: HttpFail) => void;
@@ -125,11 +129,22 @@ export class Http {
       body = o.multipart;
     }
 
+    const abort = o.timeoutMs ? new AbortController() : undefined;
+    const timer = abort ? setTimeout(() => abort.abort(), o.timeoutMs) : undefined;
+    try {
+      return await this.send<T>(o, url, { method: o.method ?? 'GET', headers, body, signal: abort?.signal });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async send<T>(o: RequestOptions, url: string, init: RequestInit): Promise<HttpResult<T>> {
+    const timedOut = () => (init.signal?.aborted ? { timedOut: true } : {});
     let response: Response;
     try {
-      response = await this.deps.fetch(url, { method: o.method ?? 'GET', headers, body });
+      response = await this.deps.fetch(url, init);
     } catch {
-      return this.fail(o, { ok: false, status: 0, body: null, text: '', url });
+      return this.fail(o, { ok: false, status: 0, body: null, text: '', url, ...timedOut() });
     }
 
     if (response.ok) {
@@ -142,7 +157,7 @@ export class Http {
         }
         return { ok: true, status: response.status, data: data as T, headers: response.headers };
       } catch {
-        return this.fail(o, { ok: false, status: 0, body: null, text: '', url });
+        return this.fail(o, { ok: false, status: 0, body: null, text: '', url, ...timedOut() });
       }
     }
     let text = '';
@@ -161,11 +176,19 @@ export class Http {
   }
 
   private fail(o: RequestOptions, failure: HttpFail): HttpFail {
+    if (!o.noGlobalReactions) this.react(failure);
+    return failure;
+  }
+
+  /**
+   * Runs the app-wide reaction to a failure of the operator's servers (after the caller's steps).
+   * Callers that take a request out of the reactions (`noGlobalReactions`) hand back the ones they keep.
+   */
+  react(failure: HttpFail): void {
     const reaction = this.reactions.get(failure.status);
     // Outside services (partners, regulation) are handled by their callers alone.
-    if (reaction && !o.noGlobalReactions && this.isOperatorUrl(failure.url)) {
+    if (reaction && this.isOperatorUrl(failure.url)) {
       (this.deps.defer ?? ((fn) => setTimeout(fn, 0)))(() => reaction(failure));
     }
-    return failure;
   }
 }

@@ -5,9 +5,11 @@ import type { AppSettings } from '../../clientsettings/types';
 import type { ConteudoState } from '../../../simulator/areas/conteudo';
 import { createFakePlatform } from '../../platform/fakes';
 import { BANNERS_KEY, bannersModel } from './banners';
+import { ate, carregarCodigo } from './esperar';
 
 let sim: Simulator;
 beforeAll(async () => {
+  await carregarCodigo();
   sim = await startSimulator();
 });
 afterAll(() => sim.close());
@@ -117,7 +119,7 @@ describe('banners', () => {
     await settle(5);
     expect(estado().cabecalhosBanners).toEqual([]);
     await h.ctx.raisePageView('Home', h.home);
-    await settle(20);
+    await ate(() => h.home.banners.length === 4);
     expect(ids(h.home.banners)).toEqual([7, 5, 3, 2]);
     await h.ctx.raisePageView('Contato', h.home);
     await h.ctx.raisePageView('Home', h.home);

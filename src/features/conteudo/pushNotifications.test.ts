@@ -7,9 +7,11 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { onDeviceReady } from '../../shell/startup';
 import { registerRoutes } from '../../shell/routes';
 import { PUSH_KEYS, pushNotifications } from './pushNotifications';
+import { ate, carregarCodigo } from './esperar';
 
 let sim: Simulator;
 beforeAll(async () => {
+  await carregarCodigo();
   sim = await startSimulator();
 });
 afterAll(() => sim.close());
@@ -61,8 +63,11 @@ const chaves = (p: FakePlatform) => ({
 /** Device ready, then the service reports a token. */
 async function iniciar(h: ReturnType<typeof harness>, token = 'fcm-1') {
   await onDeviceReady(h.ctx);
+  const push = h.platform.pushService;
+  // Push starts only where it is on and the phone has the service; then the topic is its last step.
+  if (h.ctx.settings.enablePushNotification && push.available) await ate(() => push.asked.topics.length > 0);
   await settle(5);
-  h.platform.pushService.reportToken(token);
+  push.reportToken(token);
   await settle(20);
 }
 

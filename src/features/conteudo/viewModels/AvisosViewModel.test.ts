@@ -5,16 +5,13 @@ import type { ConteudoState } from '../../../../simulator/areas/conteudo';
 import { createFakePlatform } from '../../../platform/fakes';
 import { registerRoutes } from '../../../shell/routes';
 import { lerAvisos, loadAvisos, type Aviso } from '../avisos';
-import {
-  AvisosViewModel,
-  agruparPorCategoria,
-  nomeSeguro,
-  rotuloArquivos,
-  type AbrirArquivo,
-} from './AvisosViewModel';
+import { AvisosViewModel, agruparPorCategoria, rotuloArquivos, type AbrirArquivo } from './AvisosViewModel';
+import type { Credentials } from '../../../signin/http';
+import { ate, carregarCodigo } from '../esperar';
 
 let sim: Simulator;
 beforeAll(async () => {
+  await carregarCodigo();
   sim = await startSimulator();
 });
 afterAll(() => sim.close());
@@ -42,8 +39,8 @@ async function harness() {
   await h.ctx.signIn.refreshCard(() => {});
   h.ctx.session.credentials = null;
   await settle(10);
-  const abertos: { url: string; nome: string; headers: Record<string, string> }[] = [];
-  const abrir: AbrirArquivo = async (url, nome, headers) => void abertos.push({ url, nome, headers });
+  const abertos: { url: string; nome: string; credenciais: Credentials | null }[] = [];
+  const abrir: AbrirArquivo = async (url, nome, credenciais) => void abertos.push({ url, nome, credenciais });
   return { ...h, home: h.ctx.objects.pesquisaViewModel, abertos, abrir };
 }
 
@@ -87,19 +84,6 @@ describe('notices screen', () => {
   it('does not take an answer that is not a notice list', () => {
     expect(lerAvisos([{ Titulo: 'sem Id' }])).toBeNull();
     expect(lerAvisos('<html>')).toBeNull();
-  });
-
-  it.each([
-    ['Termo de adesão 2024.pdf', 'Termo de adesão 2024.pdf'],
-    ['../../documentos/Formulário.pdf', 'Formulário.pdf'],
-    ['C:\\Users\\x\\termo.pdf', 'termo.pdf'],
-    ['..', 'arquivo-7'],
-    ['  ', 'arquivo-7'],
-    ['a<b>c:"d|e?f*.pdf', 'abcdef.pdf'],
-    ['linha\nnova.pdf', 'linhanova.pdf'],
-    [`${'x'.repeat(200)}.pdf`, `${'x'.repeat(116)}.pdf`],
-  ])('keeps the file name %j as the bare name %j', (nome, esperado) => {
-    expect(nomeSeguro(nome, 7)).toBe(esperado);
   });
 });
 
@@ -155,8 +139,11 @@ describe('loading notices', () => {
     if (caso === 'falha') await fail(AVISOS, { status: 404 });
     if (caso === 'semToken') h.ctx.session.removeToken();
     h.ctx.router.start();
+    // The start's own notices load has ended (or, for the first case, is still out).
+    await ate(() => h.shown.includes('Home') && (caso === 'carregando' || !h.home.atualizandoAvisos));
     h.ctx.router.go('#pageAvisos');
-    await settle(40);
+    await ate(() => h.ctx.router.current() === 'pageHome');
+    await settle(10);
     expect(h.shown).not.toContain('Avisos');
     expect(h.ctx.router.current()).toBe('pageHome');
     expect(h.platform.calls.alerts.map((a) => a.title)).toEqual(titulos);
@@ -167,8 +154,9 @@ describe('loading notices', () => {
     const h = await harness();
     registerRoutes(h.ctx);
     h.ctx.router.start();
+    await ate(() => h.shown.includes('Home') && !h.home.atualizandoAvisos);
     h.ctx.router.go('#pageAvisos');
-    await settle(40);
+    await ate(() => h.shown.at(-1) === 'Avisos');
     expect(h.shown.at(-1)).toBe('Avisos');
     const vm = h.ctx.presenter.state.page?.viewModel as AvisosViewModel;
     expect(vm.avisosPorCategorias.map((g) => g.Categoria)).toEqual([
@@ -197,27 +185,28 @@ describe('notice files and terms', () => {
       /^http:\/\/127\.0\.0\.1:\d+\/portal\/api\/Mobile\/BeneficiarioNorv\/DownloadArquivoAviso\?chave=/,
     );
     expect(h.abertos[0].nome).toBe('Tabela de coberturas.pdf');
-    expect(Object.keys(h.abertos[0].headers)).toEqual(['Authorization']);
+    expect(h.abertos[0].credenciais).toEqual({ username: 'maria', password: 'senha123' });
     expect(h.platform.calls.confirms).toEqual([]);
   });
 
-  it('sends no header at all to a file kept on another origin', async () => {
+  it('sends no credentials to a file kept on another origin', async () => {
     const h = await harness();
     const vm = await telaAvisos(h);
     h.ctx.session.credentials = { username: 'maria', password: 'senha123' };
     await vm.downloadAnexo(arquivoDe(vm, 9004));
     expect(h.abertos[0].url).toMatch(/^http:\/\/localhost:\d+\/arquivos-externos\//);
     expect(h.abertos[0].nome).toBe('Formulário cadastral.pdf');
-    expect(h.abertos[0].headers).toEqual({});
+    expect(h.abertos[0].credenciais).toBeNull();
   });
 
-  it('sends no header to an address on the portal host over plain http when the portal is https', async () => {
+  it('sends credentials only to the portal origin itself: not to its host on another scheme, nor to the provider-search server', async () => {
     const h = await harness();
     const vm = await telaAvisos(h);
     h.ctx.session.credentials = { username: 'maria', password: 'senha123' };
     const portal = new URL(h.ctx.settings.novoTessoraUrl!);
-    expect(Object.keys(vm.cabecalhos(new URL(`${portal.origin}/x.pdf`)))).toEqual(['Authorization']);
-    expect(vm.cabecalhos(new URL(`https://${portal.host}/x.pdf`))).toEqual({});
+    expect(vm.credenciaisPara(new URL(`${portal.origin}/x.pdf`))).not.toBeNull();
+    expect(vm.credenciaisPara(new URL(`https://${portal.host}/x.pdf`))).toBeNull();
+    expect(vm.credenciaisPara(new URL('https://guiamedico.orvantis.com.br/x.pdf'))).toBeNull();
   });
 
   it('says so when the address of a file cannot be had', async () => {

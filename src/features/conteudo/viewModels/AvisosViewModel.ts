@@ -1,5 +1,6 @@
 import type { AppContext } from '../../../shell/context';
-import { basicAuth, joinUrl, type HttpFail } from '../../../signin/http';
+import { nomeSeguro } from '../../../services/documents/arquivos';
+import { joinUrl, type Credentials, type HttpFail } from '../../../signin/http';
 import { formatDate } from '../../../shell/format';
 import { BENEFICIARIO, type ArquivoAviso, type Aviso } from '../avisos';
 
@@ -18,8 +19,8 @@ export interface CategoriaDeAvisos {
   Avisos: Aviso[];
 }
 
-/** Opens a downloaded file: the address, the local file name and the headers it may carry. */
-export type AbrirArquivo = (url: string, nome: string, headers: Record<string, string>) => Promise<unknown>;
+/** Downloads and opens a file: its address, its local name and the credentials it may carry. */
+export type AbrirArquivo = (url: string, nome: string, credenciais: Credentials | null) => Promise<unknown>;
 
 /** Notices grouped by their category's text, the groups in plain character order. */
 export function agruparPorCategoria(avisos: readonly Aviso[]): CategoriaDeAvisos[] {
@@ -39,24 +40,6 @@ export function agruparPorCategoria(avisos: readonly Aviso[]): CategoriaDeAvisos
 export function rotuloArquivos(aviso: Aviso): string {
   const n = aviso.Arquivos?.length ?? 0;
   return n ? `${n}${n === 1 ? ' Arquivo' : ' Arquivos'}` : '';
-}
-
-/**
- * The file's name reduced to a bare name for the phone's folder: no folders, no characters that
- * file systems refuse, never "." or "..".
- */
-export function nomeSeguro(nome: unknown, id: number): string {
-  let base = String(nome ?? '')
-    .split(/[/\\]/)
-    .pop()!
-    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '')
-    .replace(/\s+/g, ' ')
-    .replace(/^[\s.]+|[\s.]+$/g, '');
-  if (base.length > 120) {
-    const ext = /\.[A-Za-z0-9]{1,8}$/.exec(base)?.[0] ?? '';
-    base = base.slice(0, 120 - ext.length) + ext;
-  }
-  return base || `arquivo-${id}`;
 }
 
 /** The address the portal handed out for a file: a web address, or null. */
@@ -146,14 +129,16 @@ export class AvisosViewModel {
       if (!contaGlobal(r.ok ? null : r)) messages.showMessage(MSG_AVISOS.arquivoFalhou, 'Avisos');
       return;
     }
-    await this.abrirArquivo(endereco.href, nomeSeguro(arquivo.Nome, arquivo.Id), this.cabecalhos(endereco));
+    const nome = nomeSeguro(arquivo.Nome, `arquivo-${arquivo.Id}`);
+    await this.abrirArquivo(endereco.href, nome, this.credenciaisPara(endereco));
   }
 
   /**
    * The file is fetched with the member's Basic credentials (when held) and no token, and only
-   * from the portal's own origin: an address elsewhere gets no header at all.
+   * from the portal's own origin: an address elsewhere (the provider-search server included)
+   * gets no credentials at all.
    */
-  cabecalhos(endereco: URL): Record<string, string> {
+  credenciaisPara(endereco: URL): Credentials | null {
     const { settings, session } = this.ctx;
     let portal: string | null = null;
     try {
@@ -161,9 +146,7 @@ export class AvisosViewModel {
     } catch {
       portal = null;
     }
-    if (!portal || endereco.origin !== portal) return {};
-    const credenciais = session.credentials;
-    return credenciais ? { Authorization: basicAuth(credenciais) } : {};
+    return portal && endereco.origin === portal ? session.credentials : null;
   }
 
   private perguntarAceite(idArquivo: number): Promise<void> {

@@ -8,9 +8,11 @@ import { createFakePlatform } from '../../../platform/fakes';
 import { registerRoutes } from '../../../shell/routes';
 import { ajustarTextoDaNoticia, ajustarTextoDoFeed, dataUniversal, lerNoticiasPortal } from '../novidades';
 import type { NovidadesViewModel } from './NovidadesViewModel';
+import { ate, carregarCodigo } from '../esperar';
 
 let sim: Simulator;
 beforeAll(async () => {
+  await carregarCodigo();
   sim = await startSimulator();
 });
 afterAll(() => sim.close());
@@ -42,7 +44,7 @@ describe('news list', () => {
   it('loads on entry with "true", newest first, and shows the held list with "false" without asking again', async () => {
     const h = await harness();
     h.ctx.router.go('#pageNovidades/true');
-    await settle(20);
+    await ate(() => !!h.objetos().carregou);
     const vm = h.objetos();
     expect(h.shown.at(-1)).toBe('Novidades');
     expect(vm.entries.map((n) => n.Id)).toEqual([14, 13, 12, 11]);
@@ -66,7 +68,7 @@ describe('news list', () => {
     const h = await harness();
     await fail('GET /portal/api/gerenciar-conteudo-aplicativo/GetServivoNoticiaAtivos', { status: 404 });
     h.ctx.router.go('#pageNovidades/true');
-    await settle(20);
+    await ate(() => !!h.objetos().falhou);
     expect(h.objetos().falhou).toBe(true);
     expect(h.platform.calls.alerts.map((a) => a.title)).toEqual(['Novidades']);
     expect(h.ctx.busy.state.visible).toBe(false);
@@ -75,7 +77,7 @@ describe('news list', () => {
   it('opens the news item a banner asked for once the list has loaded', async () => {
     const h = await harness({ identidade: { Nome: 'Maria', Codigo: '00123-00' } });
     h.ctx.objects.pesquisaViewModel.abrirNoticia({ Id: 7, CodNoticia: 12, ConteudoImagem: '' });
-    await settle(30);
+    await ate(() => h.shown.at(-1) === 'Novidade');
     const vm = h.objetos();
     expect(vm.selectedEntry?.Id).toBe(12);
     expect(vm.codNoticiaToOpen).toBe(0);
@@ -87,7 +89,7 @@ describe('news list', () => {
     const h = await harness({ settings: { novidadesUrl: `${sim.urls.origin}${FEED_PATH}` } });
     h.ctx.session.setToken('tok-segredo');
     h.ctx.router.go('#pageNovidades/true');
-    await settle(20);
+    await ate(() => !!h.objetos().carregou);
     const vm = h.objetos();
     expect(vm.modo).toBe('feed');
     expect(vm.feed.map((i) => i.title)).toEqual([
@@ -113,16 +115,17 @@ describe('news item', () => {
     const h = await harness({ identidade });
     h.ctx.session.credentials = credenciais;
     h.ctx.router.go('#pageNovidades/true');
-    await settle(20);
+    await ate(() => !!h.objetos().carregou);
     h.objetos().abrirNoticia(12);
-    await settle(20);
+    await ate(() => h.shown.at(-1) === 'Novidade' && estado().acessos.length > 0);
+    await settle(10);
     expect(estado().acessos).toEqual(membro ? [{ idNoticia: '12', loginUsuario: membro }] : []);
     expect(h.shown.at(-1)).toBe('Novidade');
   });
 
   it('opens nothing for an item not on the list, and sends the detail address back to the list', async () => {
     const h = await harness({ rota: 'pageNovidade' });
-    await settle(30);
+    await ate(() => h.win.entries.at(-1) === 'pageNovidades/true');
     expect(h.win.entries.at(-1)).toBe('pageNovidades/true');
     h.objetos().abrirNoticia(999);
     await settle();
@@ -132,7 +135,7 @@ describe('news item', () => {
   it('opens a link into the app only for a route of the list, and says so otherwise', async () => {
     const h = await harness();
     h.ctx.router.go('#pageNovidades/true');
-    await settle(20);
+    await ate(() => !!h.objetos().carregou);
     const vm = h.objetos();
     vm.abrirRota('#pageAutorizacoesGuias');
     expect(h.win.entries.at(-1)).toBe('pageAutorizacoesGuias');
