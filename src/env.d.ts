@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT?: string;
   readonly VITE_LOCATION_URL?: string;
   readonly VITE_NOVO_TESSORA_URL?: string;
+  /** The outside news feed, for builds that read one. */
+  readonly VITE_NOVIDADES_URL?: string;
   /** Map tiles and geocoder of the build, when not OpenStreetMap's public ones. */
   readonly VITE_MAP_TILES_URL?: string;
   readonly VITE_GEOCODER_URL?: string;

@@ -3,6 +3,7 @@ import type { AppSettings, BuildConfig } from './types';
 export interface ServerOverrides {
   VITE_LOCATION_URL?: string;
   VITE_NOVO_TESSORA_URL?: string;
+  VITE_NOVIDADES_URL?: string;
 }
 
 /**
@@ -13,6 +14,8 @@ export function resolveSettings(build: BuildConfig, env: ServerOverrides): Reado
   const settings: AppSettings = { ...build.settings };
   if (env.VITE_LOCATION_URL) settings.locationUrl = env.VITE_LOCATION_URL;
   if (env.VITE_NOVO_TESSORA_URL) settings.novoTessoraUrl = env.VITE_NOVO_TESSORA_URL;
+  // Only a build that reads an outside news feed has its address replaced.
+  if (env.VITE_NOVIDADES_URL && settings.novidadesUrl) settings.novidadesUrl = env.VITE_NOVIDADES_URL;
   return Object.freeze(settings);
 }
 
