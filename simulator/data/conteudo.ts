@@ -2,8 +2,14 @@
 // them with hostile markup), an outside news feed, and the push-subscription service's apps.
 import { readFileSync } from 'node:fs';
 
-const imagem = (nome: string) =>
-  readFileSync(new URL(`./banners/${nome}.jpg`, import.meta.url)).toString('base64');
+// The pictures are read once, when the simulator starts: every reset seeds the banners anew.
+const IMAGENS = Object.fromEntries(
+  ['app', 'vacinacao', 'saude', 'telemedicina'].map((nome) => [
+    nome,
+    readFileSync(new URL(`./banners/${nome}.jpg`, import.meta.url)).toString('base64'),
+  ]),
+);
+const imagem = (nome: string) => IMAGENS[nome];
 
 export interface SimBanner {
   Id: number;

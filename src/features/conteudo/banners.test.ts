@@ -114,6 +114,17 @@ describe('banners', () => {
     expect(h.home.banners).toEqual([{ CaminhoImagem: '/img/b1.png' }]);
   });
 
+  it('leaves the banners to the next home screen when the member left this one at once', async () => {
+    const h = harness();
+    await h.ctx.raisePageView('Home', h.home);
+    await h.ctx.raisePageView('Contato', h.home);
+    await settle(100);
+    expect(estado().cabecalhosBanners).toEqual([]);
+    await h.ctx.raisePageView('Home', h.home);
+    await ate(() => h.home.banners.length === 4);
+    expect(estado().cabecalhosBanners).toHaveLength(1);
+  });
+
   it('loads once the home screen has shown, not before', async () => {
     const h = harness();
     await settle(5);

@@ -6,6 +6,7 @@ import type { AppContext } from '../../shell/context';
 import { defineFeature, loadFeatureCode } from '../../shell/featureManifest';
 
 type Entrada = typeof import('./entrada');
+const DEPOIS_DA_HOME_MS = 150;
 const entrada = () => import('./entrada');
 
 /** A screen's route: its code's failure to arrive is the template-load alert. */
@@ -55,9 +56,16 @@ export const manifest = defineFeature({
     (ctx.objects as unknown as Record<string, unknown>).novidadesViewModel = { codNoticiaToOpen: 0 };
     ctx.signIn.hooks.loadNotices.push(() => fundo(ctx, (m) => m.carregarAvisos(ctx)));
     ctx.signIn.hooks.cardRecordLoaded.push((c) => fundo(ctx, (m) => m.aoEntrar(ctx, c)));
+    // Once the home screen has painted and its own first requests have gone out; a home screen
+    // already left by then leaves the banners to the next one.
     watch(
       () => ctx.presenter.state.page,
-      (page) => page?.id === 'pageHome' && fundo(ctx, (m) => m.aoMostrarHome(ctx)),
+      (page) => {
+        if (page?.id !== 'pageHome') return;
+        setTimeout(() => {
+          if (ctx.presenter.state.page === page) fundo(ctx, (m) => m.aoMostrarHome(ctx));
+        }, DEPOIS_DA_HOME_MS);
+      },
     );
   },
   deviceReady: (ctx) => fundo(ctx, (m) => m.aoDispositivoPronto(ctx)),
