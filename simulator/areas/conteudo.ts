@@ -54,6 +54,8 @@ export interface ConteudoState {
   /** Whether the outside feed was asked with the member's token (it never should be). */
   tokenNoFeed: boolean[];
   acessos: { idNoticia: string; loginUsuario: string }[];
+  /** Requests of the notices list. */
+  pedidosAvisos: number;
   /** Notices by member login, made from the seed at the member's first request. */
   avisos: Map<string, SimAvisoConteudo[]>;
   /** Download keys handed out → the file and the member. */
@@ -138,6 +140,7 @@ export const area = defineArea<ConteudoState>({
     feed: seedFeed(),
     tokenNoFeed: [],
     acessos: [],
+    pedidosAvisos: 0,
     avisos: new Map(),
     chaves: new Map(),
     downloads: [],
@@ -184,6 +187,7 @@ export const area = defineArea<ConteudoState>({
     });
 
     app.get(`${BENEFICIARIO}/Avisos`, async (req, reply) => {
+      area.state().pedidosAvisos++;
       const m = requireMember(area.db(), req, reply);
       if (!m) return reply;
       return avisosDe(area.state(), m.login).map((a) => ({ ...a, Arquivos: a.Arquivos.map(semOrigem) }));

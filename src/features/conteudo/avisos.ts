@@ -48,6 +48,11 @@ interface Carga {
 }
 const cargas = new WeakMap<AppContext, Carga>();
 
+/** Whether notices were asked for already in this run (the start then asks nothing more). */
+export function avisosJaPedidos(ctx: AppContext): boolean {
+  return (cargas.get(ctx)?.sequencia ?? 0) > 0;
+}
+
 /**
  * `loadAvisos`: notices on and a token stored, the request goes out and `atualizandoAvisos` is
  * true until the last request out has ended. An answer that arrives after a newer one, or after

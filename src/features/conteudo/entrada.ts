@@ -44,12 +44,18 @@ export function carregarAvisos(ctx: AppContext): void {
 
 const homeJaMostrada = new WeakSet<AppContext>();
 
-/** The home screen has painted: banners (and, the first time, the notices of the start). */
+/**
+ * The home screen has painted: banners, and the first time the notices of the start, unless a
+ * sign-in or the notices screen asked for them already.
+ */
 export function aoMostrarHome(ctx: AppContext): void {
   void import('./banners').then((m) => m.aoMostrarHome(ctx), registrar(ctx));
   if (homeJaMostrada.has(ctx)) return;
   homeJaMostrada.add(ctx);
-  carregarAvisos(ctx);
+  if (isOn(ctx.settings, 'showAvisos') && ctx.session.token)
+    void import('./avisos').then((m) => {
+      if (!m.avisosJaPedidos(ctx)) return m.loadAvisos(ctx);
+    }, registrar(ctx));
 }
 
 function comPush(ctx: AppContext, passo: (p: PushNotifications) => unknown): void {

@@ -50,6 +50,14 @@ async function telaAvisos(h: Awaited<ReturnType<typeof harness>>) {
   return new AvisosViewModel(h.ctx, r.avisos, h.abrir);
 }
 
+/** A token of Maria's, as a sign-in on an earlier run left it. */
+async function loginToken(): Promise<string | null> {
+  const r = await fetch(`${sim.urls.guia}/api/carteira?loadCarencias=true`, {
+    headers: { Authorization: `Basic ${btoa('maria:senha123')}` },
+  });
+  return r.headers.get('Token');
+}
+
 const arquivoDe = (vm: AvisosViewModel, id: number) =>
   vm.avisosPorCategorias
     .flatMap((g) => g.Avisos)
@@ -164,6 +172,26 @@ describe('loading notices', () => {
       'Contratos',
       'atualizações cadastrais',
     ]);
+  });
+
+  it.each([
+    ['a start with a member signed in before', false, 1],
+    ['a sign-in, which loads them itself', true, 1],
+  ])('%s asks for the notices once when the home screen shows', async (_n, entrar, pedidos) => {
+    const platform = createFakePlatform();
+    const h = createHarness({ sim, platform, settings: { showAvisos: true } });
+    if (entrar) {
+      h.ctx.session.credentials = { username: 'maria', password: 'senha123' };
+      await h.ctx.signIn.authenticateOnNorvGeoWebApi(() => {});
+    } else {
+      h.ctx.session.setToken((await loginToken()) ?? '');
+      platform.storage.set('UserInfo', JSON.stringify(MARIA));
+      estado().pedidosAvisos = 0;
+    }
+    await h.ctx.raisePageView('Home', h.ctx.objects.pesquisaViewModel);
+    await ate(() => h.ctx.objects.pesquisaViewModel.avisos.length > 0);
+    await settle(100);
+    expect(estado().pedidosAvisos).toBe(pedidos);
   });
 
   it('forgets the notices at sign-out', async () => {
