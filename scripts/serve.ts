@@ -27,6 +27,9 @@ export async function serveApp(o: {
   process.env.VITE_CLIENT = o.client ?? process.env.VITE_CLIENT ?? 'ORVANTIS';
   process.env.VITE_LOCATION_URL = sim.urls.guia;
   process.env.VITE_NOVO_TESSORA_URL = sim.urls.portal;
+  // Builds that read an outside news feed read the simulator's, under another host name: an
+  // outside server of its own origin (which also serves files kept outside the portal).
+  process.env.VITE_NOVIDADES_URL = `${sim.urls.origin.replace('127.0.0.1', 'localhost')}/noticias-externas/feed.json`;
   // Maps too stay on this machine: the simulator has no tiles, so the detail screen shows its
   // address-and-directions fallback, as on a phone without a connection.
   process.env.VITE_MAP_TILES_URL = `${sim.urls.origin}/mapas/{z}/{x}/{y}.png`;

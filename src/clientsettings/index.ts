@@ -5,6 +5,8 @@ export interface ServerOverrides {
   VITE_NOVO_TESSORA_URL?: string;
   /** Moves every partner address to one server (the simulator's). */
   VITE_PARCEIROS_URL?: string;
+  /** Replaces the outside news feed of a build that reads one. */
+  VITE_NOVIDADES_URL?: string;
 }
 
 /**
@@ -18,6 +20,8 @@ export function resolveSettings(build: BuildConfig, env: ServerOverrides): Reado
   if (env.VITE_NOVO_TESSORA_URL) settings.novoTessoraUrl = env.VITE_NOVO_TESSORA_URL;
   const parceiros = env.VITE_PARCEIROS_URL;
   if (parceiros) Object.assign(settings, parceirosEm(settings, parceiros));
+  // Only a build that reads an outside news feed has its address replaced.
+  if (env.VITE_NOVIDADES_URL && settings.novidadesUrl) settings.novidadesUrl = env.VITE_NOVIDADES_URL;
   return Object.freeze(settings);
 }
 

@@ -282,5 +282,6 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
     camera: documentServices((m) => m.createCamera()),
     screenshot: documentServices((m) => m.createScreenshot()),
     orientation: documentServices((m) => m.createOrientation()),
+    push: () => import('./push').then((m) => m.createPush()),
   };
 }

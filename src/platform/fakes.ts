@@ -17,6 +17,7 @@ import { createFakeFilePicker, type FakeFilePicker } from './filePicker';
 import { createFakeCamera, type FakeCamera } from './camera';
 import { createFakeScreenshot, type FakeScreenshot } from './screenshot';
 import { createFakeOrientation, type FakeOrientation } from './orientation';
+import { createFakePush, type FakePush } from './push';
 
 /** In-memory storage for tests; `initial` plays what a previous run left behind. */
 export function createFakeStorage(initial: Record<string, string> = {}): KeyValueStorage & {
@@ -70,6 +71,8 @@ export interface FakePlatform extends Platform {
   screenshot: FakeScreenshot;
   orientation: FakeOrientation;
   notifications: FakeNotifications;
+  /** The fake phone's push messaging. */
+  pushService: FakePush;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -205,6 +208,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     camera: createFakeCamera(),
     screenshot: createFakeScreenshot(),
     orientation: createFakeOrientation(),
+    pushService: createFakePush(),
+    push: async () => fake.pushService,
     pressBack: () => backHandler?.(),
     tapNotification: (d) => notificationHandler?.(d),
     setNetwork: (t) => void (connection = t),

@@ -1,6 +1,7 @@
 // The device services the app uses. Screens and models see only these interfaces; the adapters
 // in this folder wrap Capacitor plugins, with web fallbacks for a browser build, and `fakes.ts`
 // records calls for tests.
+import type { PushService } from './push';
 
 /** Plain key-value storage: read once at start, then synchronous reads and write-through. */
 export interface KeyValueStorage {
@@ -198,4 +199,6 @@ export interface Platform {
   screenshot: import('./screenshot').ScreenshotService;
   orientation: import('./orientation').OrientationService;
   notifications: import('./notifications').NotificationsService;
+  /** Push messaging, loaded when push starts (its code stays out of the start). */
+  push(): Promise<PushService>;
 }

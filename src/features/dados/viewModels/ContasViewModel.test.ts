@@ -139,13 +139,15 @@ describe('switching the account', () => {
     spy.mockClear();
     h.ctx.router.go('pageDadosPessoais');
     await vi.waitFor(() => expect(h.shown.at(-1)).toBe('DadosPessoais'));
-    for (const headers of spy.mock.calls.map(
+    // (The home screen's banners, a public list asked without a token, may go out meanwhile.)
+    const doMembro = spy.mock.calls.filter(([u]) => !String(u).includes('GetBannerAtivos'));
+    for (const headers of doMembro.map(
       ([, init]) => (init as RequestInit).headers as Record<string, string>,
     )) {
       expect(headers.Authorization).toBeUndefined();
       expect(headers.Token).toBe(session.token);
     }
-    expect(spy.mock.calls.length).toBeGreaterThan(0);
+    expect(doMembro.length).toBeGreaterThan(0);
     expect(sim.areaState<{ trocas: unknown[] }>('dados').trocas).toEqual([
       { de: 'maria', para: 'maria.classico' },
     ]);
