@@ -13,7 +13,7 @@ const MARIA = {
   NumeroCarteira: '0 870 00123 00 0',
 };
 
-/** A member signed in on an earlier run: the identity the app keeps in its plain storage. */
+/** A member signed in on an earlier version, which kept the identity in plain storage (moved at start). */
 async function comIdentidade(page: Page) {
   await page.addInitScript((id) => {
     localStorage.setItem('CapacitorStorage.UserInfo', JSON.stringify(id));
@@ -132,7 +132,13 @@ test('the member pop-up opens, closes with the back key, and "Sair" signs out', 
   expect(await menu(page)).toEqual(MENU_ORVANTIS);
 
   // Gone from the phone too, so a restart does not bring the member back.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.UserInfo'))).toBeNull();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => localStorage.getItem('CapacitorStorage.UserInfo') ?? localStorage.getItem('sealed:UserInfo'),
+      ),
+    )
+    .toBeNull();
 });
 
 test('the documents pop-up lists this build’s documents; one the app does not have yet says so', async ({

@@ -60,8 +60,9 @@ test('sent to login by a refused request, the member accepts the notice and the 
 
   await expect(page).toHaveURL(/#pageTrocaDeSenha$/);
   await expect(page.locator('#pageTrocaDeSenha')).toBeVisible();
-  const identidade = await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserInfo'));
-  expect(JSON.parse(identidade ?? 'null')?.Nome).toBe('Paulo Henrique Rocha');
+  // The identity holds health and tax data: it is kept sealed, like the token.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserInfo'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('sealed:UserInfo'))).toBeTruthy();
   expect(await page.evaluate(() => localStorage.getItem('sealed:Token'))).toBeTruthy();
 
   // Both answered: a new sign-in goes straight through.
@@ -238,9 +239,9 @@ test('passwords and the token never reach localStorage or the console, through a
     return local.map(([k]) => k);
   }
   const depoisDoLogin = await semSegredos();
-  expect(depoisDoLogin).toEqual(
-    expect.arrayContaining(['sealed:Token', 'sealed:LoginSalvo', 'sealed:SenhaSalva']),
-  );
+  // Passwords are never kept at rest in a browser build; this build keeps no copies of them at all.
+  expect(depoisDoLogin).toEqual(expect.arrayContaining(['sealed:Token', 'sealed:UserInfo']));
+  expect(depoisDoLogin.filter((k) => /Credentials|LoginSalvo|SenhaSalva/.test(k))).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Login'))).toBe('maria');
 
   // A new term version at start signs the member out.

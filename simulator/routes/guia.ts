@@ -5,6 +5,13 @@ import { registerHome } from './home';
 import { registerGuiaHome } from './guiaHome';
 import { registerGuiaPaginas } from './paginas';
 import { registerImagens } from './imagens';
+import { agoraDoServidor, horaLocal } from '../data/relogio';
+
+/** The card record with the server's current time. */
+const comDataAtual = (d: DbRef['current'], c: object) => ({
+  ...c,
+  DataAtual: horaLocal(agoraDoServidor(d.relogio)),
+});
 
 /** The provider-search server: card record, utilization, parameters and the search under /home/. */
 export function registerGuia(app: FastifyInstance, db: DbRef): void {
@@ -28,10 +35,10 @@ export function registerGuia(app: FastifyInstance, db: DbRef): void {
         });
       }
       if (m.bloqueado) return reply.code(401).send({ Action: 'Bloqueado', Message: m.bloqueado });
-      return reply.header('Token', issueToken(d, m)).send(m.carteira);
+      return reply.header('Token', issueToken(d, m)).send(comDataAtual(d, m.carteira));
     }
     const m = memberByToken(d, req);
     if (!m) return reply.code(401).send('');
-    return reply.header('Token', req.headers.token as string).send(m.carteira);
+    return reply.header('Token', req.headers.token as string).send(comDataAtual(d, m.carteira));
   });
 }

@@ -1,7 +1,8 @@
 import type { Http } from '../signin/http';
 import type { LatLng } from '../platform/types';
+import { GEOCODER_PADRAO } from '../clientsettings/csp';
 
-const NOMINATIM = import.meta.env.VITE_GEOCODER_URL || 'https://nominatim.openstreetmap.org/search';
+const NOMINATIM = import.meta.env.VITE_GEOCODER_URL || GEOCODER_PADRAO;
 
 /**
  * Finds the coordinates of an address text (OpenStreetMap's geocoder, in Brazil). An outside

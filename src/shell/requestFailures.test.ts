@@ -71,7 +71,7 @@ const OPERACOES: Operacao[] = [
     },
     depois(h) {
       expect([login(h).login, login(h).senha]).toEqual(['maria', 'senha123']);
-      expect([h.ctx.session.token, h.platform.storage.get('UserInfo'), h.ctx.session.userInfo]).toEqual([
+      expect([h.ctx.session.token, h.platform.secure.get('UserInfo'), h.ctx.session.userInfo]).toEqual([
         null,
         null,
         null,
@@ -89,7 +89,7 @@ const OPERACOES: Operacao[] = [
     },
     depois(h) {
       expect([login(h).login, login(h).senha]).toEqual(['maria', 'senha123']);
-      expect(h.platform.storage.get('UserInfo')).toBeNull();
+      expect(h.platform.secure.get('UserInfo')).toBeNull();
       expect(h.ctx.getActivePage()).toBe('pageLogin');
     },
   },
@@ -156,7 +156,7 @@ const OPERACOES: Operacao[] = [
         });
     },
     depois(h) {
-      expect([h.ctx.session.token, h.platform.storage.get('UserInfo')]).toEqual([null, null]);
+      expect([h.ctx.session.token, h.platform.secure.get('UserInfo')]).toEqual([null, null]);
     },
   },
   {

@@ -13,6 +13,7 @@ import { createEmbeddedMessages } from './embeddedMessages';
 import { createEndlessLists } from './endlessList';
 import { createMessages } from './messages';
 import { createOpenExternal } from './openExternal';
+import { bindLinkGuard } from './linkGuard';
 import { createPopups } from './popups';
 import { Presenter } from './presentation';
 import { Router, type RouterWindow } from './router';
@@ -191,7 +192,7 @@ export function startRouting(ctx: AppContext): void {
   ctx.router.start();
 }
 
-/** Page-level bindings that need the document: endless lists and embedded-page messages. */
+/** Page-level bindings that need the document: endless lists, embedded-page messages, outside links. */
 export function bindDocument(ctx: AppContext, win: Window): void {
   win.addEventListener(
     'scroll',
@@ -199,6 +200,7 @@ export function bindDocument(ctx: AppContext, win: Window): void {
     { passive: true },
   );
   win.addEventListener('message', (event) => ctx.embedded.handle(event));
+  bindLinkGuard(win, ctx.openExternal);
 }
 
 /** What runs once the platform is usable, in this order. */

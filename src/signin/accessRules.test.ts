@@ -34,7 +34,7 @@ const curta: UserInfo = {
 
 function comIdentidade(settings: Partial<AppSettings>, info: UserInfo | null) {
   const h = createHarness({ sim, settings });
-  if (info) h.platform.storage.set('UserInfo', JSON.stringify(info));
+  if (info) h.platform.secure.set('UserInfo', JSON.stringify(info));
   h.win.entries.push('pageReembolsos');
   return h;
 }

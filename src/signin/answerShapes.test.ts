@@ -46,7 +46,7 @@ describe('a card record of the wrong shape', () => {
       await vm.doLogin();
       await settle(10);
       expect(h.platform.calls.alerts).toEqual([FALHA]);
-      expect([h.ctx.session.userInfo, h.platform.storage.get('UserInfo'), h.ctx.session.token]).toEqual([
+      expect([h.ctx.session.userInfo, h.platform.secure.get('UserInfo'), h.ctx.session.token]).toEqual([
         null,
         null,
         null,
@@ -63,7 +63,7 @@ describe('a card record of the wrong shape', () => {
     sim.control.set(CARTAO, { status: 200, body, times: 1 });
     let ran = false;
     await h.ctx.signIn.authenticateOnNorvGeoWebApi(() => (ran = true));
-    expect([ran, h.ctx.session.userInfo, h.platform.storage.get('UserInfo')]).toEqual([false, null, null]);
+    expect([ran, h.ctx.session.userInfo, h.platform.secure.get('UserInfo')]).toEqual([false, null, null]);
   });
 
   it('of the server fits, and the identity built from it fits the stored shape', async () => {
@@ -87,7 +87,7 @@ describe('a stored identity', () => {
     ['a company that is no record', { Nome: 'Maria', Codigo: 1, Empresa: 'X' }],
     ['a plan that is no number', { Nome: 'Maria', Codigo: 1, PlanoId: '7' }],
   ])('of the wrong shape (%s) counts as absent and the home screen renders', async (_l, stored) => {
-    const platform = createFakePlatform({ storage: createFakeStorage({ UserInfo: JSON.stringify(stored) }) });
+    const platform = createFakePlatform({ secure: createFakeStorage({ UserInfo: JSON.stringify(stored) }) });
     const h = createHarness({ sim, platform });
     expect([h.ctx.session.userInfo, h.ctx.session.hasStoredIdentity()]).toEqual([null, false]);
     registerRoutes(h.ctx);
@@ -104,7 +104,7 @@ describe('a stored identity', () => {
     ],
     ['nulls for absent fields', { Nome: 'Maria', Codigo: 1, Empresa: null, CodigoDoFornecedor: null }],
   ])('of the right shape (%s) is the member', (_l, stored) => {
-    const platform = createFakePlatform({ storage: createFakeStorage({ UserInfo: JSON.stringify(stored) }) });
+    const platform = createFakePlatform({ secure: createFakeStorage({ UserInfo: JSON.stringify(stored) }) });
     const h = createHarness({ platform });
     expect(h.ctx.session.userInfo).toEqual(stored);
   });
@@ -127,7 +127,7 @@ describe('the back key while the member waits', () => {
     await new Promise((r) => setTimeout(r, 400));
     expect(h.platform.calls.alerts).toEqual([]);
     expect([h.ctx.getActivePage(), vm.login, vm.senha]).toEqual(['pageLogin', 'maria', 'senha123']);
-    expect([h.ctx.session.token, h.platform.storage.get('UserInfo')]).toEqual([null, null]);
+    expect([h.ctx.session.token, h.platform.secure.get('UserInfo')]).toEqual([null, null]);
     // Nothing to wait for any more: the next press leaves the screen as always.
     h.platform.pressBack();
     await settle(10);

@@ -71,20 +71,35 @@ describe('checks at start', () => {
   it.each([
     ['the notice', checkAvisoInadimplencia, 'GetAvisoInadimplencia'],
     ['the term', checkNovaVersaoDoTermoDeconsentimento, 'TermoConsentimento'],
-  ])('the check of %s fails silently', async (_l, check, path) => {
-    await assinado('inadimplente');
-    for (const status of [500, 401]) {
-      await fetch(`${sim.urls.origin}/__control/fail`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ key: `GET /portal/api/Mobile/BeneficiarioNorv/${path}`, status, times: 1 }),
-      });
+  ])(
+    'the check of %s fails silently; a 401 (an expired token) signs out quietly',
+    async (_l, check, path) => {
+      await assinado('inadimplente');
+      const falhar = (status: number) =>
+        fetch(`${sim.urls.origin}/__control/fail`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ key: `GET /portal/api/Mobile/BeneficiarioNorv/${path}`, status, times: 1 }),
+        });
+      await falhar(500);
       await check(h.ctx);
       await settle();
-    }
-    expect(h.platform.calls.alerts).toEqual([]);
-    expect(h.ctx.session.hasStoredIdentity()).toBe(true);
-  });
+      expect(h.platform.calls.alerts).toEqual([]);
+      expect(h.ctx.session.hasStoredIdentity()).toBe(true);
+
+      const depth = h.win.entries.length;
+      await falhar(401);
+      await check(h.ctx);
+      await settle();
+      expect(h.platform.calls.alerts).toEqual([]);
+      expect(h.ctx.session.hasStoredIdentity()).toBe(false);
+      expect(h.ctx.session.userInfo).toBeNull();
+      expect(h.ctx.session.token).toBeNull();
+      // No login is forced: the address stays where it was.
+      expect(h.win.entries.length).toBe(depth);
+      expect(h.win.entries.at(-1)).not.toBe('pageLogin');
+    },
+  );
 
   it('the start route runs them once the home screen shows', async () => {
     await assinado('termo');
@@ -124,7 +139,7 @@ describe('what the member answered to the term', () => {
   });
 
   it('with a refused token: login, with the entry as the target', async () => {
-    h.platform.storage.set('UserInfo', JSON.stringify({ Nome: 'M', Codigo: 1 }));
+    h.platform.secure.set('UserInfo', JSON.stringify({ Nome: 'M', Codigo: 1 }));
     h.ctx.session.setToken('expirado');
     h.ctx.router.start();
     h.ctx.router.go('pageTermoDeConsentimento');

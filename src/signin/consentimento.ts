@@ -23,6 +23,25 @@ function novoLogin(ctx: AppContext): void {
   ctx.router.go('pageLogin', { replace: true });
 }
 
+/**
+ * A start check that sent the stored token is refused with 401: the token has expired. The
+ * member is signed out quietly (token, identity and the member's data go; the home screen stays,
+ * with no login forced), and signs in again when a screen needs it.
+ */
+function tokenExpirado(
+  ctx: AppContext,
+  enviado: string | null,
+  r: { ok: boolean; status?: number },
+): boolean {
+  if (r.ok || r.status !== 401 || !enviado) return false;
+  // The other check may have found it first, or a new sign-in may have replaced the token meanwhile.
+  if (ctx.session.token === enviado) {
+    ctx.session.clearAfterRefusal();
+    ctx.objects.pesquisaViewModel.abertos.userInfo = false;
+  }
+  return true;
+}
+
 /** The overdue-notice check at start: a notice still to accept means signing in again. */
 export async function checkAvisoInadimplencia(ctx: AppContext): Promise<void> {
   if (!ctx.session.hasStoredIdentity()) return;
@@ -30,6 +49,7 @@ export async function checkAvisoInadimplencia(ctx: AppContext): Promise<void> {
   model.token = ctx.session.token;
   // The checks at start fail silently, and go on whatever screen the member turns to.
   const r = await model.fetch({ noGlobalReactions: true, outlivesPage: true });
+  if (tokenExpirado(ctx, model.token, r)) return;
   if (!r.ok || !temAvisoInadimplencia(r.data)) return;
   ctx.messages.showMessage(MSG_CONSENTIMENTO.avisoAtualizado, 'Aviso de Inadimplência', () => novoLogin(ctx));
 }
@@ -40,11 +60,12 @@ export async function checkNovaVersaoDoTermoDeconsentimento(ctx: AppContext): Pr
   const model = new TermoDeConsentimentoModel(ctx.api, ctx.settings.novoTessoraUrl);
   model.token = ctx.session.token;
   const r = await model.fetch({ noGlobalReactions: true, outlivesPage: true });
+  if (tokenExpirado(ctx, model.token, r)) return;
   if (!r.ok || !temTermoDeConsentimento(r.data)) return;
   ctx.messages.showMessage(MSG_CONSENTIMENTO.termoAtualizado, 'Termo de Consentimento', () => novoLogin(ctx));
 }
 
-/** Both checks, run independently once the home screen shows; the notice's is asked first. */
+/** Both checks, run independently once the home screen shows; the notice's is asked first. A 401 of either signs out quietly. */
 export function runStartChecks(ctx: AppContext): Promise<void> {
   return Promise.all([checkAvisoInadimplencia(ctx), checkNovaVersaoDoTermoDeconsentimento(ctx)]).then(
     () => {},

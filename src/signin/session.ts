@@ -54,8 +54,8 @@ export function withoutSecrets(info: UserInfo): UserInfo {
 }
 
 /**
- * What the app holds and stores about who is signed in. Passwords and the token live only in
- * the secure store; the identity in plain storage, without one-time-code keys.
+ * What the app holds and stores about who is signed in. Passwords, the token and the identity
+ * (without one-time-code keys) live only in the secure store.
  */
 export class Session {
   /** Held credentials, for the life of the process. */
@@ -70,7 +70,16 @@ export class Session {
     private readonly secure: SecureStorage,
     private readonly analytics: AnalyticsService,
   ) {
+    this.moveIdentityToSecureStore();
     this.userInfo = this.storedIdentity();
+  }
+
+  /** An identity left in plain storage by an earlier version moves into the secure store. */
+  private moveIdentityToSecureStore(): void {
+    const plain = this.storage.get(KEYS.userInfo);
+    if (plain === null) return;
+    if (this.secure.get(KEYS.userInfo) === null) this.secure.set(KEYS.userInfo, plain);
+    this.storage.remove(KEYS.userInfo);
   }
 
   get token(): string | null {
@@ -85,9 +94,12 @@ export class Session {
     this.secure.remove(KEYS.token);
   }
 
-  /** The stored identity; one that is not valid JSON, or not of the identity's shape, counts as absent. */
+  /**
+   * The stored identity (health and tax data: kept in the secure store); one that is not valid
+   * JSON, or not of the identity's shape, counts as absent.
+   */
   storedIdentity(): UserInfo | null {
-    const info = parseJson<unknown>(this.storage.get(KEYS.userInfo));
+    const info = parseJson<unknown>(this.secure.get(KEYS.userInfo));
     return isUserInfo(info) ? info : null;
   }
 
@@ -95,15 +107,15 @@ export class Session {
     return this.storedIdentity() !== null;
   }
 
-  /** Holds and stores an identity, and reports the sign-in. */
-  keepIdentity(info: UserInfo): void {
+  /** Holds and stores an identity, and reports the sign-in (unless it only completes the same member's). */
+  keepIdentity(info: UserInfo, report = true): void {
     this.userInfo = info;
-    this.storage.set(KEYS.userInfo, JSON.stringify(withoutSecrets(info)));
-    this.analytics.event('Autenticação_Login', { Usuario: `${info.Codigo} ${info.Nome}` });
+    this.secure.set(KEYS.userInfo, JSON.stringify(withoutSecrets(info)));
+    if (report) this.analytics.event('Autenticação_Login', { Usuario: `${info.Codigo} ${info.Nome}` });
   }
 
   removeStoredIdentity(): void {
-    this.storage.remove(KEYS.userInfo);
+    this.secure.remove(KEYS.userInfo);
   }
 
   /** Held credentials, or those stored after a password-change prompt. */
@@ -124,7 +136,7 @@ export class Session {
     const held = { credentials: this.credentials, userInfo: this.userInfo };
     const stored = {
       credentials: this.secure.get(KEYS.credentials),
-      userInfo: this.storage.get(KEYS.userInfo),
+      userInfo: this.secure.get(KEYS.userInfo),
     };
     this.credentials = null;
     this.userInfo = null;
@@ -134,7 +146,7 @@ export class Session {
       this.credentials = held.credentials;
       this.userInfo = held.userInfo;
       if (stored.credentials !== null) this.secure.set(KEYS.credentials, stored.credentials);
-      if (stored.userInfo !== null) this.storage.set(KEYS.userInfo, stored.userInfo);
+      if (stored.userInfo !== null) this.secure.set(KEYS.userInfo, stored.userInfo);
     };
   }
 
@@ -142,6 +154,11 @@ export class Session {
   saveLoginCopies(login: string, senha: string): void {
     this.secure.set(KEYS.loginSalvo, login);
     this.secure.set(KEYS.senhaSalva, senha);
+  }
+
+  removeLoginCopies(): void {
+    this.secure.remove(KEYS.loginSalvo);
+    this.secure.remove(KEYS.senhaSalva);
   }
 
   /** Member-data holders (card record, bills, ...) register how to forget what they hold. */
@@ -159,10 +176,14 @@ export class Session {
     for (const clear of this.clearers) clear();
   }
 
-  /** A refused request: back to signed out; "Login", the biometrics flags, the partner copies and the plan stay. */
+  /**
+   * A refused request: back to signed out; "Login", the biometrics flags and the plan stay. The
+   * partner copies go too: a refused password must not live on in them.
+   */
   clearAfterRefusal(): void {
     this.removeStoredIdentity();
     this.secure.remove(KEYS.credentials);
+    this.removeLoginCopies();
     this.removeToken();
     this.userInfo = null;
     this.credentials = null;

@@ -24,7 +24,7 @@ describe('card-record sign-in', () => {
     const token = h.ctx.session.token;
     expect(token).toMatch(/^tok-maria-/);
     expect(h.platform.storage.get('Token')).toBeNull();
-    const stored = JSON.parse(h.platform.storage.get('UserInfo')!);
+    const stored = JSON.parse(h.platform.secure.get('UserInfo')!);
     expect(stored).toMatchObject({
       Nome: 'Maria Souza Lima',
       Codigo: '00123-00',
@@ -42,7 +42,7 @@ describe('card-record sign-in', () => {
   });
 
   it('makes no request and skips its step when an identity is stored', async () => {
-    h.platform.storage.set('UserInfo', JSON.stringify({ Nome: 'X', Codigo: 1 }));
+    h.platform.secure.set('UserInfo', JSON.stringify({ Nome: 'X', Codigo: 1 }));
     let ran = false;
     await h.ctx.signIn.authenticateOnNorvGeoWebApi(() => (ran = true));
     expect(ran).toBe(false);
@@ -50,7 +50,7 @@ describe('card-record sign-in', () => {
   });
 
   it('treats a stored identity that is not JSON as absent', async () => {
-    h.platform.storage.set('UserInfo', '{broken');
+    h.platform.secure.set('UserInfo', '{broken');
     h.ctx.session.credentials = maria;
     let ran = false;
     await h.ctx.signIn.authenticateOnNorvGeoWebApi(() => (ran = true));
@@ -59,24 +59,72 @@ describe('card-record sign-in', () => {
 });
 
 describe('saveUserInfo', () => {
-  it('keeps a held identity even when given another member’s card record', async () => {
-    h.ctx.session.userInfo = { Nome: 'Primeiro', Codigo: 1, PodeAlterarSenha: true, PlanoId: 1 };
-    await h.ctx.signIn.saveUserInfo({ Id: '9', Nome: 'Outro', NumeroCarteira: '', Plano: { Id: 2 } });
-    expect(h.ctx.session.userInfo?.Nome).toBe('Primeiro');
-    expect(h.platform.storage.get('UserInfo')).toBeNull();
+  const outro = {
+    Id: '9',
+    Nome: 'Outro',
+    NumeroCarteira: '',
+    Tipo: 'Dependente',
+    Empresa: { Id: 4 },
+    Plano: { Id: 2 },
+  };
+
+  it.each([
+    [
+      'held',
+      (h: Harness) =>
+        (h.ctx.session.userInfo = { Nome: 'Primeiro', Codigo: 1, PodeAlterarSenha: true, PlanoId: 1 }),
+    ],
+    [
+      'stored',
+      (h: Harness) => h.platform.secure.set('UserInfo', JSON.stringify({ Nome: 'Primeiro', Codigo: 1 })),
+    ],
+  ])('replaces a %s identity of another member with the full shape of the card record', async (_l, setup) => {
+    setup(h);
+    await h.ctx.signIn.saveUserInfo(outro);
+    expect(h.ctx.session.userInfo).toMatchObject({
+      Nome: 'Outro',
+      Codigo: '9',
+      Tipo: 'Dependente',
+      Empresa: { Id: 4 },
+    });
+    expect(JSON.parse(h.platform.secure.get('UserInfo')!)).toMatchObject({ Codigo: '9', Tipo: 'Dependente' });
+    expect(h.platform.calls.events).toContainEqual({
+      name: 'Autenticação_Login',
+      params: { Usuario: '9 Outro' },
+    });
   });
 
-  it('builds the short shape from a card request of its own, without rotating the token', async () => {
+  it('keeps the same member’s full identity; completes his short one without a new sign-in event', async () => {
+    const cheia = { Nome: 'Outro', Codigo: '9', PodeAlterarSenha: false, PlanoId: 2, Tipo: 'Titular' };
+    h.ctx.session.userInfo = cheia;
+    await h.ctx.signIn.saveUserInfo({ ...outro, Nome: 'Outro Nome' });
+    expect(h.ctx.session.userInfo).toEqual(cheia);
+
+    h.ctx.session.userInfo = {
+      Nome: 'Outro',
+      Codigo: '9',
+      PodeAlterarSenha: false,
+      PlanoId: 2,
+      CodigoDoFornecedor: null,
+    };
+    await h.ctx.signIn.saveUserInfo(outro);
+    expect(h.ctx.session.userInfo).toMatchObject({ Codigo: '9', Tipo: 'Dependente', Empresa: { Id: 4 } });
+    expect(h.platform.calls.events).toEqual([]);
+  });
+
+  it('builds the full shape from a card request of its own, without rotating the token', async () => {
     h.ctx.session.credentials = maria;
     h.ctx.session.setToken('velho');
     await h.ctx.signIn.saveUserInfo();
-    expect(h.ctx.session.userInfo).toEqual({
+    expect(h.ctx.session.userInfo).toMatchObject({
       Nome: 'Maria Souza Lima',
       Codigo: '00123-00',
       PodeAlterarSenha: true,
       PlanoId: 7,
+      Tipo: 'Titular',
       CodigoDoFornecedor: 3301,
     });
+    expect(h.ctx.session.userInfo?.Dependentes).toHaveLength(2);
     expect(h.ctx.session.token).toBe('velho');
   });
 });
@@ -106,7 +154,7 @@ describe('sign-out', () => {
     expect(h.ctx.session.userInfo).toBeNull();
     expect(h.ctx.objects.carteirasModel.data).toBeNull();
     expect(h.platform.secure.keys()).toEqual([]);
-    expect(h.platform.storage.get('UserInfo')).toBeNull();
+    expect(h.platform.secure.get('UserInfo')).toBeNull();
     expect(h.platform.storage.get('Login')).toBe('maria');
     expect(h.platform.storage.get('usuarioConfigurouBiometria')).toBe('false');
     expect(h.platform.calls.events.map((e) => e.name)).toContain('Autenticação_Logoff');

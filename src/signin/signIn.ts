@@ -60,18 +60,33 @@ export class SignIn implements IdentitySource {
     }
   }
 
-  /** Records the member identity, once: a held or stored identity stays as it is. */
+  /**
+   * Records the member identity from a card record, always in the full shape (the access rules
+   * read `Tipo` and `Empresa`). A held or stored identity of the same member in the full shape
+   * stays as it is; one of another member, or in the short shape, is replaced. Without a card
+   * record the step fetches one, unless an identity is held or stored.
+   */
   async saveUserInfo(carteira?: Carteira): Promise<void> {
-    if (this.session.userInfo || this.session.hasStoredIdentity()) return;
     if (carteira) {
-      this.session.keepIdentity(userInfoFull(carteira));
+      this.recordIdentity(carteira);
       return;
     }
+    if (this.session.userInfo || this.session.hasStoredIdentity()) return;
     const model = this.prepare();
     const r = await model.fetch();
     if (r.ok && r.data && !this.session.userInfo && !this.session.hasStoredIdentity()) {
-      this.session.keepIdentity(userInfoShort(r.data));
+      this.recordIdentity(r.data);
     }
+  }
+
+  private recordIdentity(c: Carteira): void {
+    const atual = this.session.userInfo ?? this.session.storedIdentity();
+    const mesmoMembro = !!atual && String(atual.Codigo) === String(c.Id);
+    if (mesmoMembro && atual.Tipo !== undefined) return;
+    // The supplier code of the short shape is kept: "Minha Operadora" reads it.
+    const info = { ...userInfoFull(c), CodigoDoFornecedor: userInfoShort(c).CodigoDoFornecedor };
+    // Completing the same member's identity is no new sign-in to report.
+    this.session.keepIdentity(info, !mesmoMembro);
   }
 
   /** The card-record sign-in, when no identity is stored; the step gets the card record. */

@@ -144,7 +144,7 @@ describe('sign-in', () => {
     expect(h.shown.at(-1)).toBe('TrocaDeSenha');
     expect(h.ctx.session.token).toMatch(/^tok-maria-/);
     expect(h.ctx.session.userInfo?.Nome).toBe('Maria Souza Lima');
-    expect(JSON.parse(h.platform.storage.get('UserInfo')!).Tipo).toBe('Titular');
+    expect(JSON.parse(h.platform.secure.get('UserInfo')!).Tipo).toBe('Titular');
     expect(h.ctx.state.loginTarget).toBe('');
     expect(h.ctx.busy.state.visible).toBe(false);
   });
@@ -159,11 +159,11 @@ describe('sign-in', () => {
   });
 
   it('forgets the previous member held and stored, so his name cannot stay beside the new token', async () => {
-    await onLogin({}, (h) => h.platform.storage.set('UserInfo', JSON.stringify({ Nome: 'João', Codigo: 1 })));
+    await onLogin({}, (h) => h.platform.secure.set('UserInfo', JSON.stringify({ Nome: 'João', Codigo: 1 })));
     h.ctx.session.userInfo = { Nome: 'João', Codigo: 1, PodeAlterarSenha: false, PlanoId: 7 };
     await entrar('maria');
     expect(h.ctx.session.userInfo?.Nome).toBe('Maria Souza Lima');
-    expect(JSON.parse(h.platform.storage.get('UserInfo')!).Nome).toBe('Maria Souza Lima');
+    expect(JSON.parse(h.platform.secure.get('UserInfo')!).Nome).toBe('Maria Souza Lima');
   });
 
   it('an app opened straight on the login signs in against the provider-search server of the settings', async () => {
@@ -189,6 +189,102 @@ describe('sign-in', () => {
     await entrar('carlos');
     expect(h.ctx.session.credentials).toEqual({ username: 'carlos', password: 'senha123' });
     expect(h.shown.at(-1)).toBe('TrocaDeSenha');
+  });
+});
+
+describe('what is kept of the typed credentials', () => {
+  // ZENDRO's home has "Agenda Online", which signs on to the portal with the copies.
+  const comLogonDoPortal = { id: 'ZENDRO' } as const;
+  const copias = () => [h.platform.secure.get('LoginSalvo'), h.platform.secure.get('SenhaSalva')];
+
+  it('nothing is held or copied while the sign-in is unanswered; a build with the portal sign-on copies them once through', async () => {
+    await onLogin(comLogonDoPortal);
+    let duranteOPedido: unknown[] = [];
+    const request = h.ctx.http.request.bind(h.ctx.http);
+    vi.spyOn(h.ctx.http, 'request').mockImplementation((o) => {
+      if (o.url.includes('/api/carteira')) duranteOPedido = [h.ctx.session.credentials, ...copias()];
+      return request(o);
+    });
+    await entrar('maria');
+    expect(duranteOPedido).toEqual([null, null, null]);
+    expect(h.shown.at(-1)).toBe('Home');
+    expect(h.ctx.session.credentials).toEqual({ username: 'maria', password: 'senha123' });
+    expect(copias()).toEqual(['maria', 'senha123']);
+  });
+
+  it('a mistyped password replaces nothing, and its 401 removes the copies of the good one', async () => {
+    await onLogin(comLogonDoPortal);
+    await entrar('maria');
+    expect(copias()).toEqual(['maria', 'senha123']);
+    await onLogin(comLogonDoPortal, (n) => {
+      n.platform.secure.set('LoginSalvo', 'maria');
+      n.platform.secure.set('SenhaSalva', 'senha123');
+    });
+    await entrar('maria', 'errada');
+    expect(h.platform.calls.alerts).toEqual([{ title: 'Acesso', message: 'Login ou senha inválido.' }]);
+    expect(h.ctx.session.credentials).toBeNull();
+    expect(copias()).toEqual([null, null]);
+  });
+
+  it('a build without a portal sign-on entry never writes the copies, and drops those an earlier version left', async () => {
+    await onLogin({}, (n) => {
+      n.platform.secure.set('LoginSalvo', 'antigo');
+      n.platform.secure.set('SenhaSalva', 'antiga');
+    });
+    await entrar('maria');
+    expect(h.shown.at(-1)).toBe('Home');
+    expect(copias()).toEqual([null, null]);
+    expect(h.ctx.session.credentials).toEqual({ username: 'maria', password: 'senha123' });
+  });
+
+  it.each([
+    ['notice', 'inadimplente', (v: LoginViewModel) => v.cancelarPopupAvisoInadimplencia()],
+    ['term', 'termo', (v: LoginViewModel) => v.cancelarPopupTermoDeConsentimento()],
+  ])(
+    'a refused mandatory %s leaves no credentials, copies, token or identity in the secure store',
+    async (_k, login, refuse) => {
+      await onLogin(comLogonDoPortal, (n) => {
+        n.platform.secure.set('Credentials', JSON.stringify({ username: login, password: 'velha' }));
+        n.platform.secure.set('LoginSalvo', login);
+        n.platform.secure.set('SenhaSalva', 'velha');
+      });
+      await entrar(login);
+      await refuse(vm);
+      await settle();
+      expect(h.platform.secure.keys()).toEqual([]);
+      expect(h.platform.storage.get('UserInfo')).toBeNull();
+      expect([h.ctx.session.credentials, h.ctx.session.userInfo]).toEqual([null, null]);
+      expect(h.ctx.objects.carteirasModel.credentials ?? null).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a login with ":"', 'ma:ria', 'senha123', 'O login não pode conter o caractere ":".'],
+    [
+      'a login of 257 characters',
+      'm'.repeat(257),
+      'senha123',
+      'O login e a senha podem ter no máximo 256 caracteres.',
+    ],
+    [
+      'a password of 257 characters',
+      'maria',
+      's'.repeat(257),
+      'O login e a senha podem ter no máximo 256 caracteres.',
+    ],
+  ])('%s is refused with a message before any request', async (_l, login, senha, message) => {
+    await onLogin();
+    const request = vi.spyOn(h.ctx.http, 'request');
+    await entrar(login, senha);
+    expect(h.platform.calls.alerts).toEqual([{ title: 'Acesso', message }]);
+    expect(request).not.toHaveBeenCalled();
+    expect(h.ctx.session.credentials).toBeNull();
+  });
+
+  it('a login and a password of 256 characters are sent', async () => {
+    await onLogin();
+    await entrar('m'.repeat(256), 's'.repeat(256));
+    expect(h.platform.calls.alerts).toEqual([{ title: 'Acesso', message: 'Login ou senha inválido.' }]);
   });
 });
 
@@ -257,7 +353,7 @@ describe('acceptance pop-ups', () => {
       expect(vm.popupAvisoInadimplenciaAberto || vm.popupTermoDeConsentimentoAberto).toBe(false);
       expect(h.ctx.session.credentials).toBeNull();
       expect(h.ctx.session.token).toBeNull();
-      expect(h.platform.storage.get('UserInfo')).toBeNull();
+      expect(h.platform.secure.get('UserInfo')).toBeNull();
       expect(vm.senha).toBe('');
       expect(h.ctx.getActivePage()).toBe('pageLogin');
     },
@@ -343,7 +439,7 @@ describe('acceptance pop-ups', () => {
     await onLogin();
     await entrar('termoopcional');
     // Another request stored an identity meanwhile.
-    h.platform.storage.set('UserInfo', JSON.stringify({ Nome: 'Rafael Nunes Dias', Codigo: '00791-00' }));
+    h.platform.secure.set('UserInfo', JSON.stringify({ Nome: 'Rafael Nunes Dias', Codigo: '00791-00' }));
     vm.onScrollTermoDeConsentimento(fim);
     vm.setRespostaTermoDeConsentimento(true);
     await vm.aceitarTermoDeConsentimento();
@@ -429,6 +525,24 @@ describe('fingerprint', () => {
       expect(h.ctx.session.credentials).toBeNull();
     }
     expect(h.platform.calls.alerts.at(-1)?.message ?? null).toBe(message);
+  });
+
+  it('a secret invalidated by a change of the enrolled biometrics turns the fingerprint sign-in off and says so', async () => {
+    await onLogin({}, (h) => {
+      h.platform.bio.available = true;
+      h.platform.bio.result = 'changed';
+      h.platform.bio.secret = JSON.stringify({ username: 'maria', password: 'senha123' });
+      h.platform.storage.set('usuarioConfigurouBiometria', 'true');
+    });
+    await vm.checkIfFingerprintLoginIsAvailable();
+    expect(h.platform.calls.alerts.at(-1)).toEqual({
+      title: 'Autenticação',
+      message:
+        'A biometria do aparelho foi alterada. Entre com login e senha e habilite o acesso com biometria novamente.',
+    });
+    expect(h.platform.storage.get('usuarioConfigurouBiometria')).toBe('false');
+    expect(h.ctx.session.credentials).toBeNull();
+    expect(h.platform.bio.secret).toBeNull();
   });
 
   it('sign-in does nothing when the member declined it', async () => {
@@ -524,7 +638,7 @@ describe('start of sign-in-first builds', () => {
     ['opens the login when nobody is kept', { manterUsuarioLogado: true }, false, 'Login', '#pageHome'],
   ])('%s', async (_l, extra, identity, screen, target) => {
     h = createHarness({ sim, settings: { showLoginAtStartup: true, ...extra } });
-    if (identity) h.platform.storage.set('UserInfo', JSON.stringify({ Nome: 'Maria', Codigo: 1 }));
+    if (identity) h.platform.secure.set('UserInfo', JSON.stringify({ Nome: 'Maria', Codigo: 1 }));
     registerRoutes(h.ctx);
     h.ctx.router.start();
     await until(() => h.shown.length === 1 && !h.ctx.busy.state.visible);

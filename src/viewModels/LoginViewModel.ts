@@ -17,6 +17,7 @@ import { KEYS } from '../signin/session';
 import { gravarFlagBiometria, lerFlagBiometria } from '../signin/biometria';
 import { isOn, loginMask, loginPlaceHolder } from '../clientsettings/reading';
 import { identityGate } from '../shell/handlerPatterns';
+import { temLogonDoPortal } from '../signin/logonPortal';
 
 export type ModoLogin = 'Login' | 'RecuperarSenha';
 
@@ -48,6 +49,9 @@ const OCULTOS_NA_BASE: readonly string[] = [LINKS_LOGIN.primeiroAcesso, LINKS_LO
 
 export const EMAIL_NAO_IDENTIFICADO = 'E-mail não identificado';
 
+/** The longest login or password the fields take. */
+export const TAMANHO_MAXIMO_CREDENCIAL = 256;
+
 const MSG = {
   preencha: 'Preencha todos os campos!',
   aceiteNecessario: 'Para continuar o uso da aplicação é necessário o aceite',
@@ -56,7 +60,22 @@ const MSG = {
   biometriaFalhou: 'A leitura biométrica falhou',
   informeLogin: 'Informe o login.',
   senhaEnviada: 'Nova senha enviada. Verifique seu email!',
+  loginComDoisPontos: 'O login não pode conter o caractere ":".',
+  credencialLonga: `O login e a senha podem ter no máximo ${TAMANHO_MAXIMO_CREDENCIAL} caracteres.`,
+  biometriaAlterada:
+    'A biometria do aparelho foi alterada. Entre com login e senha e habilite o acesso com biometria novamente.',
 } as const;
+
+/**
+ * Why typed credentials cannot be sent, or null. HTTP Basic separates login and password with
+ * the first ":", so a login holding one would reach the portal as another login.
+ */
+export function recusaDasCredenciais(login: string, senha: string): string | null {
+  if (login.includes(':')) return MSG.loginComDoisPontos;
+  if (login.length > TAMANHO_MAXIMO_CREDENCIAL || senha.length > TAMANHO_MAXIMO_CREDENCIAL)
+    return MSG.credencialLonga;
+  return null;
+}
 
 // The shapes of the portal's logon answers that this screen relies on.
 const FORMA_EXIBICAO = v.looseObject({ deveOfuscarEmail: v.nullish(v.boolean()) });
@@ -241,9 +260,12 @@ export class LoginViewModel {
       messages.showMessage(MSG.preencha, 'Acesso');
       return;
     }
+    const recusa = recusaDasCredenciais(login, senha);
+    if (recusa) {
+      messages.showMessage(recusa, 'Acesso');
+      return;
+    }
     const credenciais: Credentials = { username: login, password: senha };
-    session.credentials = credenciais;
-    session.saveLoginCopies(login, senha);
     if (this.lembrarLogin) {
       if (login !== this.storedLogin) this.usuarioConfigurouBiometria = false;
       platform.storage.set(KEYS.login, login);
@@ -258,6 +280,9 @@ export class LoginViewModel {
     session.removeToken();
     session.removeStoredIdentity();
     session.userInfo = null;
+    // The typed credentials are held only once the portal has accepted them, so a mistyped
+    // password never replaces good ones.
+    session.credentials = null;
     this.respostaDoLogin = null;
     // An app opened straight on the login has not been given the search base by a start route.
     this.ctx.state.searchBaseUrl ??= this.ctx.settings.locationUrl;
@@ -271,6 +296,7 @@ export class LoginViewModel {
       busy.hideModal();
       return;
     }
+    session.credentials = credenciais;
     this.respostaDoLogin = markRaw({ carteira: r.data, headers: r.headers });
     await this.getAvisoInadimplencia();
   }
@@ -415,17 +441,26 @@ export class LoginViewModel {
         signIn.hooks.loadNotices.forEach((load) => load());
       }
     }
+    this.guardarCopiasDoLogin();
     await this.goToTarget();
+  }
+
+  /**
+   * The member is through: builds with a portal sign-on entry keep the accepted login and
+   * password for it; the others keep none (and drop any an earlier version left).
+   */
+  private guardarCopiasDoLogin(): void {
+    const { session, settings, skin } = this.ctx;
+    const c = session.credentials;
+    if (c && temLogonDoPortal(settings.id, skin)) session.saveLoginCopies(c.username, c.password);
+    else session.removeLoginCopies();
   }
 
   /** A refused mandatory notice or term: nothing is kept and the member stays on the login screen. */
   private recusarAceiteObrigatorio(): void {
-    const { session, objects } = this.ctx;
-    session.credentials = null;
-    session.removeToken();
-    session.removeStoredIdentity();
-    session.userInfo = null;
-    objects.carteirasModel.credentials = null;
+    const { session } = this.ctx;
+    // Held and stored alike: credentials, their copies, token and identity (the card record too).
+    session.clearAfterRefusal();
     this.respostaDoLogin = null;
     this.senha = '';
     this.fecharPopups();
@@ -517,7 +552,11 @@ export class LoginViewModel {
       cancelTitle: 'Cancelar',
     });
     if (!r.ok) {
-      if (!r.dismissed) this.ctx.messages.showMessage(MSG.biometriaFalhou, 'Autenticação');
+      if (r.invalidated) {
+        // The phone's enrolled biometrics changed: the secret is gone, the member signs in anew.
+        this.usuarioConfigurouBiometria = false;
+        this.ctx.messages.showMessage(MSG.biometriaAlterada, 'Autenticação');
+      } else if (!r.dismissed) this.ctx.messages.showMessage(MSG.biometriaFalhou, 'Autenticação');
       return;
     }
     const credenciais = credenciaisDoSegredo(r.secret);

@@ -69,7 +69,8 @@ export class PesquisaViewModel {
   // Home: carousel and notices (the banner and notice loading fills them).
   banners: BannerHome[];
   avisos: AvisoHome[] = [];
-  atualizandoAvisos = true;
+  /** True only while a notices request is out (the notices loading sets and clears it). */
+  atualizandoAvisos = false;
   // Home: server version, operator record, member pop-up, "Minha Operadora".
   versaoLoja: string | null = null;
   operadora: Operadora | null = null;

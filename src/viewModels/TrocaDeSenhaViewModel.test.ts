@@ -61,6 +61,20 @@ describe('password change', () => {
       'nova1234',
       'As senhas digitadas são diferentes!',
     ],
+    [
+      'a new password of only blanks',
+      'senha123',
+      '   ',
+      '   ',
+      'A nova senha não pode ter apenas espaços em branco.',
+    ],
+    [
+      'a new password of 257 characters',
+      'senha123',
+      'n'.repeat(257),
+      'n'.repeat(257),
+      'A senha pode ter no máximo 256 caracteres.',
+    ],
   ])('%s is refused on the phone, nothing sent', async (_l, atual, nova, confirmar, message) => {
     comoAposOPedidoDeTroca();
     preencher(atual, nova, confirmar);
@@ -83,7 +97,8 @@ describe('password change', () => {
     const nova = { username: 'carlos', password: 'nova-senha-9' };
     expect(h.ctx.session.credentials).toEqual(nova);
     expect(JSON.parse(h.platform.secure.get('Credentials')!)).toEqual(nova);
-    expect(h.platform.secure.get('SenhaSalva')).toBe('nova-senha-9');
+    // This build has no portal sign-on entry: copies left by an earlier version go.
+    expect(h.platform.secure.get('SenhaSalva')).toBeNull();
     expect(h.platform.bio.secret).toBeNull();
     expect(h.platform.storage.get('usuarioConfigurouBiometria')).toBe('false');
     const secure = h.platform.secure;
@@ -96,6 +111,23 @@ describe('password change', () => {
       headers: { Authorization: basicAuth(nova) },
     });
     expect(again.status).toBe(200);
+  });
+
+  it('in a build with the portal sign-on, the accepted new password becomes the copy the sign-on uses', async () => {
+    h = createHarness({ sim, settings: { id: 'ZENDRO' } });
+    registerRoutes(h.ctx);
+    h.ctx.router.start();
+    h.ctx.router.go('pageTrocaDeSenha');
+    await settle();
+    vm = h.ctx.objects.trocaDeSenhaViewModel;
+    // After the prompt only the credentials are kept: the portal had not let the member in yet.
+    h.ctx.session.credentials = { username: 'carlos', password: 'senha123' };
+    preencher('senha123', 'nova-senha-9', 'nova-senha-9');
+    await vm.doTrocarSenha();
+    expect([h.platform.secure.get('LoginSalvo'), h.platform.secure.get('SenhaSalva')]).toEqual([
+      'carlos',
+      'nova-senha-9',
+    ]);
   });
 
   it('a change refused by the portal shows its message and keeps the fields', async () => {

@@ -3,6 +3,8 @@ import type { AppContext } from '../shell/context';
 import type { Credentials } from '../signin/http';
 import { KEYS } from '../signin/session';
 import { apagarSegredoBiometrico, gravarFlagBiometria, lerFlagBiometria } from '../signin/biometria';
+import { temLogonDoPortal } from '../signin/logonPortal';
+import { TAMANHO_MAXIMO_CREDENCIAL } from './LoginViewModel';
 
 const RESPOSTA_TROCA_SENHA = v.looseObject({
   IsValid: v.nullish(v.boolean()),
@@ -42,6 +44,14 @@ export class TrocaDeSenhaViewModel {
     }
     if (this.novaSenha !== this.confirmarSenha) {
       messages.showMessage('As senhas digitadas são diferentes!', TITULO);
+      return;
+    }
+    if (!this.novaSenha.trim()) {
+      messages.showMessage('A nova senha não pode ter apenas espaços em branco.', TITULO);
+      return;
+    }
+    if (this.novaSenha.length > TAMANHO_MAXIMO_CREDENCIAL) {
+      messages.showMessage(`A senha pode ter no máximo ${TAMANHO_MAXIMO_CREDENCIAL} caracteres.`, TITULO);
       return;
     }
     const credenciais = session.heldOrStoredCredentials();
@@ -84,11 +94,14 @@ export class TrocaDeSenhaViewModel {
       session.credentials = renovadas;
       if (platform.secure.get(KEYS.credentials) !== null) session.storeCredentials(renovadas);
     }
-    const loginSalvo = platform.secure.get(KEYS.loginSalvo);
-    if (
-      platform.secure.get(KEYS.senhaSalva) !== null &&
-      (!credenciais || loginSalvo === null || loginSalvo === credenciais.username)
-    ) {
+    if (!temLogonDoPortal(this.ctx.settings.id, this.ctx.skin)) {
+      // Builds without a portal sign-on keep no copies (an earlier version may have left some).
+      session.removeLoginCopies();
+    } else if (credenciais) {
+      // The portal has just accepted this login with the new password: the copies follow.
+      session.saveLoginCopies(credenciais.username, novaSenha);
+    } else if (platform.secure.get(KEYS.senhaSalva) !== null) {
+      // Signed in with the token: the copy kept at that sign-in is this member's.
       platform.secure.set(KEYS.senhaSalva, novaSenha);
     }
     // The secret behind the fingerprint holds the old password: the member registers again.

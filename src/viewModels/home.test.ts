@@ -40,7 +40,7 @@ const maria = {
 
 function harness(o: { settings?: Partial<AppSettings>; identity?: object; platform?: FakePlatform } = {}) {
   const platform = o.platform ?? createFakePlatform();
-  if (o.identity) platform.storage.set('UserInfo', JSON.stringify(o.identity));
+  if (o.identity) platform.secure.set('UserInfo', JSON.stringify(o.identity));
   const h = createHarness({ sim, platform, settings: o.settings });
   return { ...h, vm: h.ctx.objects.pesquisaViewModel };
 }
@@ -216,7 +216,7 @@ describe('sign-out', () => {
     });
     expect(ctx.session.userInfo).toBeNull();
     expect(vm.userInfo).toBeNull();
-    expect(platform.storage.get('UserInfo')).toBeNull();
+    expect(platform.secure.get('UserInfo')).toBeNull();
     expect(platform.secure.get('Token')).toBeNull();
     expect(platform.bio.secret).toBeNull();
     expect(vm.abertos.userInfo).toBe(false);
