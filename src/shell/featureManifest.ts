@@ -36,9 +36,13 @@ export function defineFeature(manifest: FeatureManifest): FeatureManifest {
   return manifest;
 }
 
-/** Manifests in registration order (by `order`, then name, so the table is stable). */
+/**
+ * Manifests in registration order (by `order`, then name, so the table is stable). Names are
+ * compared as plain text: `localeCompare` would load the collation tables during start.
+ */
 export function sortManifests(manifests: readonly FeatureManifest[]): FeatureManifest[] {
-  return [...manifests].sort((a, b) => (a.order ?? 100) - (b.order ?? 100) || a.name.localeCompare(b.name));
+  const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  return [...manifests].sort((a, b) => (a.order ?? 100) - (b.order ?? 100) || byName(a.name, b.name));
 }
 
 /** The template-load alert of a screen whose code did not arrive. */

@@ -172,10 +172,13 @@ export function bindPlatform(ctx: AppContext): void {
   installFailureReactions(ctx);
 }
 
-/** Registers the routes and starts the router, which at once runs the current address. */
-export function startRouting(ctx: AppContext): void {
-  // Once per start, before the first screen: the version check (and the operator record).
-  ctx.objects.pesquisaViewModel.iniciar();
+/**
+ * Registers the routes and starts the router, which at once runs the current address. `later`
+ * decides when the start's own requests go out (the entry point waits for the first screen).
+ */
+export function startRouting(ctx: AppContext, o: { later?: (work: () => void) => void } = {}): void {
+  // Once per start: the version check (and the operator record).
+  (o.later ?? ((work) => work()))(() => ctx.objects.pesquisaViewModel.iniciar());
   registerRoutes(ctx);
   // "denied" is where a refused request (403) leaves the app; no route of the table has it.
   ctx.router.unmatched = (route) => {
