@@ -3,11 +3,9 @@ import type { AppContext } from './context';
 import type { RouteHandler } from './router';
 import { pageDetalhe, pageFavoritos, pagePesquisa, pageResultado, pageSubstituicoes } from './guiaRoutes';
 import { pageHome } from './homeRoute';
-import {
-  PARAM_APLICATIVO,
-  PaginaPortalViewModel,
-  enderecoNovoGuia,
-} from '../viewModels/PaginaPortalViewModel';
+import { loadFeatureCode } from './featureManifest';
+
+type PaginasPortal = typeof import('../viewModels/PaginaPortalViewModel');
 
 export interface RouteRow {
   pattern: string;
@@ -66,11 +64,17 @@ function startRoute(ctx: AppContext): RouteHandler {
 /** Pages of the operator's servers shown in a frame: first access, recovery, the provider guides. */
 function paginasDoPortal(ctx: AppContext): RouteRow[] {
   const { settings } = ctx;
-  const frame = (tela: string, titulo: string, url: string | undefined, voltar: string) => () => {
-    if (!url) return ctx.router.go(voltar, { replace: true });
-    ctx.busy.showModal();
-    return ctx.raisePageView(tela, reactive(new PaginaPortalViewModel(ctx, titulo, url, voltar)));
-  };
+  // The frame's view model loads with the first of these screens.
+  const frame =
+    (tela: string, titulo: string, url: (m: PaginasPortal) => string | undefined, voltar: string) =>
+    async () => {
+      const m = await loadFeatureCode(ctx, tela, () => import('../viewModels/PaginaPortalViewModel'));
+      if (!m) return;
+      const endereco = url(m);
+      if (!endereco) return ctx.router.go(voltar, { replace: true });
+      ctx.busy.showModal();
+      return ctx.raisePageView(tela, reactive(new m.PaginaPortalViewModel(ctx, titulo, endereco, voltar)));
+    };
   const portal = settings.novoTessoraUrl ?? '';
   return [
     {
@@ -78,7 +82,7 @@ function paginasDoPortal(ctx: AppContext): RouteRow[] {
       handler: frame(
         'PrimeiroAcesso',
         'Primeiro Acesso',
-        `${portal}/Logon/PrimeiroAcesso?param=${PARAM_APLICATIVO}`,
+        (m) => `${portal}/Logon/PrimeiroAcesso?param=${m.PARAM_APLICATIVO}`,
         '#pageLogin',
       ),
     },
@@ -87,17 +91,17 @@ function paginasDoPortal(ctx: AppContext): RouteRow[] {
       handler: frame(
         'PrimeiroAcesso',
         'Recuperar Acesso',
-        `${portal}/Logon/RecuperarAcesso?param=${PARAM_APLICATIVO}`,
+        (m) => `${portal}/Logon/RecuperarAcesso?param=${m.PARAM_APLICATIVO}`,
         '#pageLogin',
       ),
     },
     {
       pattern: 'pageNorvGeoIframe',
-      handler: frame('Iframe', 'Guia Médico', settings.locationUrl, '#pageHome'),
+      handler: frame('Iframe', 'Guia Médico', () => settings.locationUrl, '#pageHome'),
     },
     {
       pattern: 'pageNorvGeoNovoIframe',
-      handler: frame('Iframe', 'Guia Médico', enderecoNovoGuia(ctx), '#pageHome'),
+      handler: frame('Iframe', 'Guia Médico', (m) => m.enderecoNovoGuia(ctx), '#pageHome'),
     },
   ];
 }

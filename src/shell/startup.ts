@@ -19,7 +19,6 @@ import { Presenter } from './presentation';
 import { Router, type RouterWindow } from './router';
 import { readStoredList } from './storedLists';
 import { registerRoutes } from './routes';
-import { BACK_TABLE, handleBackKey } from './backKey';
 import { PesquisaViewModel } from '../viewModels/PesquisaViewModel';
 import { OpcoesViewModel } from '../viewModels/OpcoesViewModel';
 import { usuarioPodeAcessar } from '../signin/accessRules';
@@ -278,7 +277,8 @@ export async function onDeviceReady(ctx: AppContext): Promise<void> {
       .catch((e) => p.logger.log(`deviceReady ${m.name}: ${e instanceof Error ? e.message : String(e)}`));
   }
 
-  // 10. The back key: the features' rows first, then the shell's table.
+  // 10. The back key: the features' rows first, then the shell's table (whose code comes now).
+  const { BACK_TABLE, handleBackKey } = await import('./backKey');
   const featureBackRows = ctx.manifests.flatMap((m) => m.backRows?.(ctx) ?? []);
   const backTable = [...featureBackRows, ...BACK_TABLE];
   p.app.onBackButton(() =>
