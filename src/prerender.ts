@@ -7,7 +7,7 @@ import { resolveSettings, skinVariables } from './clientsettings';
 import { createFakePlatform } from './platform/fakes';
 import { CONTEXT_KEY } from './shell/context';
 import { createContext } from './shell/startup';
-import HomeView from './views/HomeView.vue';
+import HomeView from './features/home/views/HomeView.vue';
 
 export interface Prerendered {
   /** The markup of `#app`'s content. */

@@ -1,4 +1,4 @@
-import type { IconeMenu } from '../viewModels/homeMenu';
+import type { IconeMenu } from '../features/home/homeMenu';
 
 /** A stroke of a 24 × 24 line icon: a path, a circle (cx, cy, r) or a rounded rectangle (x, y, w, h, rx). */
 export type Traco =

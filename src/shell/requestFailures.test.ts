@@ -7,9 +7,9 @@ import { createHarness, settle, startSimulator, type Harness } from '../testing/
 import type { Simulator } from '../../simulator/server';
 import type { FailureRule } from '../../simulator/control';
 import { registerRoutes } from './routes';
-import { carregarBusca } from '../viewModels/carregarBusca';
-import { SubstituicoesViewModel } from '../viewModels/SubstituicoesViewModel';
-import { informarAceiteDoTermo } from '../signin/consentimento';
+import { carregarBusca } from '../features/guia/viewModels/carregarBusca';
+import { SubstituicoesViewModel } from '../features/guia/viewModels/SubstituicoesViewModel';
+import { informarAceiteDoTermo } from '../features/login/consentimento';
 
 let sim: Simulator;
 beforeAll(async () => {

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import type { AppContext } from './context';
 import type { RouteHandler } from './router';
-import { pageDetalhe, pageFavoritos, pagePesquisa, pageResultado, pageSubstituicoes } from './guiaRoutes';
-import { pageHome } from './homeRoute';
+import { pageDetalhe, pageFavoritos, pagePesquisa, pageResultado, pageSubstituicoes } from '../features/guia/routes';
+import { pageHome } from '../features/home/homeRoute';
 import {
   PARAM_APLICATIVO,
   PaginaPortalViewModel,
   enderecoNovoGuia,
-} from '../viewModels/PaginaPortalViewModel';
+} from '../features/portal/PaginaPortalViewModel';
 
 export interface RouteRow {
   pattern: string;
@@ -56,7 +56,7 @@ function startRoute(ctx: AppContext): RouteHandler {
       // Only a signed-in member is checked; the code comes after the home screen has painted.
       if (ctx.session.hasStoredIdentity()) {
         // The checks fail silently, their code's arrival included.
-        void import('../signin/consentimento').then((m) => m.runStartChecks(ctx)).catch(() => {});
+        void import('../features/login/consentimento').then((m) => m.runStartChecks(ctx)).catch(() => {});
       }
       applyIosAddressCorrection(ctx);
     });
@@ -171,7 +171,7 @@ export function routeTable(ctx: AppContext): RouteRow[] {
     {
       pattern: 'pageTermoDeConsentimento',
       handler: () =>
-        import('../signin/consentimento').then(
+        import('../features/login/consentimento').then(
           (m) => m.informarAceiteDoTermo(ctx),
           () =>
             ctx.messages.showMessage(

@@ -20,15 +20,15 @@ import { Router, type RouterWindow } from './router';
 import { readStoredList } from './storedLists';
 import { registerRoutes } from './routes';
 import { BACK_TABLE, handleBackKey } from './backKey';
-import { PesquisaViewModel } from '../viewModels/PesquisaViewModel';
-import { OpcoesViewModel } from '../viewModels/OpcoesViewModel';
-import { usuarioPodeAcessar } from '../signin/accessRules';
-import { aoEncerrarSessao } from '../signin/biometria';
-import { Http } from '../signin/http';
-import { createSession } from '../signin/session';
-import { SignIn } from '../signin/signIn';
-import { CarteirasModel } from '../models/CarteirasModel';
-import { ParametrosModel, ParametrosTsrModel } from '../models/ParametrosModel';
+import { PesquisaViewModel } from '../features/home/PesquisaViewModel';
+import { OpcoesViewModel } from '../features/home/OpcoesViewModel';
+import { usuarioPodeAcessar } from '../session/accessRules';
+import { aoEncerrarSessao } from '../features/login/biometria';
+import { Http } from '../http/http';
+import { createSession } from '../session/session';
+import { SignIn } from '../session/signIn';
+import { CarteirasModel } from '../session/CarteirasModel';
+import { ParametrosModel, ParametrosTsrModel } from '../session/ParametrosModel';
 import { installConnectivity, installFailureReactions } from './failureReactions';
 import { createFeature } from './features';
 import { sortManifests, type FeatureManifest } from './featureManifest';
@@ -120,13 +120,13 @@ export function createContext(o: StartOptions): AppContext {
     guia: createFeature(
       features
         ? { now: () => features.guia(ctx) }
-        : () => import('../models/guiaMedico').then((m) => m.criarObjetosGuia(ctx)),
+        : () => import('../features/guia/objects').then((m) => m.criarObjetosGuia(ctx)),
       alert,
     ),
     login: createFeature(
       features
         ? { now: () => features.login(ctx) }
-        : () => import('../signin/loginFeature').then((m) => m.criarObjetosLogin(ctx)),
+        : () => import('../features/login/objects').then((m) => m.criarObjetosLogin(ctx)),
       alert,
     ),
   };

@@ -9,8 +9,8 @@ import type { FeatureManifest } from '../shell/featureManifest';
 import type { RouterWindow } from '../shell/router';
 import { bindPlatform, createContext } from '../shell/startup';
 import { startSimulator, type Simulator } from '../../simulator/server';
-import { criarObjetosLogin } from '../signin/loginFeature';
-import { criarObjetosGuia } from '../models/guiaMedico';
+import { criarObjetosLogin } from '../features/login/objects';
+import { criarObjetosGuia } from '../features/guia/objects';
 
 export interface FakeWindow extends RouterWindow {
   entries: string[];
