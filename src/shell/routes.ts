@@ -1,7 +1,13 @@
 import { reactive } from 'vue';
 import type { AppContext } from './context';
 import type { RouteHandler } from './router';
-import { pageDetalhe, pageFavoritos, pagePesquisa, pageResultado, pageSubstituicoes } from '../features/guia/routes';
+import {
+  pageDetalhe,
+  pageFavoritos,
+  pagePesquisa,
+  pageResultado,
+  pageSubstituicoes,
+} from '../features/guia/routes';
 import { pageHome } from '../features/home/homeRoute';
 import {
   PARAM_APLICATIVO,
