@@ -104,12 +104,15 @@ export function createHarness(
       shown.push(name);
       return Blank;
     },
-    features: { login: criarObjetosLogin, guia: criarObjetosGuia },
     manifests: o.manifests ?? allManifests,
     fetch: loopbackOnly,
     requestTimeoutMs: o.requestTimeoutMs,
   });
   ctx.state.searchBaseUrl = settings.locationUrl;
+  // Unit tests have the login's and the search's objects at once (the app creates them with
+  // their first screen).
+  criarObjetosLogin(ctx);
+  criarObjetosGuia(ctx);
   bindPlatform(ctx);
   return { ctx, platform, win, shown };
 }

@@ -1,19 +1,14 @@
-// Route handlers of the provider search (their rows are in routes.ts, in the table's order).
+// Route handlers of the provider search (their rows are in the manifest, in the table's order).
 import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import type { RouteParam } from '../../shell/router';
 import { carregarBusca } from './viewModels/carregarBusca';
+import { guiaPronto } from './carregar';
+import { loadFeatureCode } from '../../shell/featureManifest';
 import type { PesquisaBusca } from './viewModels/PesquisaBusca';
 
 /** Clients without a search screen: their network is the operator's own web page. */
 const REDE_EXTERNA = ['ZOFIRA', 'LUNDERA'];
-
-/** Code of a screen's own that did not arrive: the alert of a template that cannot be loaded. */
-function falhaAoCarregar(ctx: AppContext, nome: string, e: unknown): void {
-  ctx.platform.dialogs.systemAlert(
-    `Erro ao carregar template 'views/${nome}View.vue':0 ${e instanceof Error ? e.message : String(e)}`,
-  );
-}
 
 export async function pagePesquisa(ctx: AppContext): Promise<void> {
   const { settings, objects, platform } = ctx;
@@ -24,14 +19,9 @@ export async function pagePesquisa(ctx: AppContext): Promise<void> {
     platform.analytics.event('Localizar');
     return;
   }
-  if (!(await ctx.features.guia.ready('Pesquisa'))) return;
-  let busca: PesquisaBusca;
-  try {
-    busca = await carregarBusca(ctx);
-  } catch (e) {
-    falhaAoCarregar(ctx, 'Pesquisa', e);
-    return;
-  }
+  if (!(await guiaPronto(ctx, 'Pesquisa'))) return;
+  const busca: PesquisaBusca | null = await loadFeatureCode(ctx, 'Pesquisa', () => carregarBusca(ctx));
+  if (!busca) return;
   return ctx.raisePageView('Pesquisa', objects.pesquisaViewModel, () => busca.pagePesquisaShowHandler());
 }
 
@@ -51,7 +41,7 @@ function pesquisaRede(ctx: AppContext): Record<string, string> {
 }
 
 export async function pageResultado(ctx: AppContext): Promise<void> {
-  if (!(await ctx.features.guia.ready('Resultado'))) return;
+  if (!(await guiaPronto(ctx, 'Resultado'))) return;
   ctx.platform.analytics.event('Pesquisa_Rede', pesquisaRede(ctx));
   return ctx.raisePageView('Resultado', ctx.objects.resultadoViewModel);
 }
@@ -62,7 +52,7 @@ export async function pageDetalhe(
   id: RouteParam,
   enderecoId: RouteParam,
 ): Promise<void> {
-  if (!(await ctx.features.guia.ready('Detalhe'))) return;
+  if (!(await guiaPronto(ctx, 'Detalhe'))) return;
   const { objects } = ctx;
   const p =
     origin === 'resultado'
@@ -82,21 +72,16 @@ export async function pageDetalhe(
 }
 
 export async function pageFavoritos(ctx: AppContext): Promise<void> {
-  if (!(await ctx.features.guia.ready('Favoritos'))) return;
+  if (!(await guiaPronto(ctx, 'Favoritos'))) return;
   return ctx.raisePageView('Favoritos', ctx.objects.favoritosViewModel);
 }
 
 export async function pageSubstituicoes(ctx: AppContext): Promise<void> {
   // An app opened right on this address has not been given the search base by a start route.
   if (!ctx.state.searchBaseUrl) ctx.state.searchBaseUrl = ctx.settings.locationUrl;
-  if (!(await ctx.features.guia.ready('Substituicoes'))) return;
-  let SubstituicoesViewModel: typeof import('./viewModels/SubstituicoesViewModel').SubstituicoesViewModel;
-  try {
-    ({ SubstituicoesViewModel } = await import('./viewModels/SubstituicoesViewModel'));
-  } catch (e) {
-    falhaAoCarregar(ctx, 'Substituicoes', e);
-    return;
-  }
-  const vm = reactive(new SubstituicoesViewModel(ctx)) as InstanceType<typeof SubstituicoesViewModel>;
+  if (!(await guiaPronto(ctx, 'Substituicoes'))) return;
+  const m = await loadFeatureCode(ctx, 'Substituicoes', () => import('./viewModels/SubstituicoesViewModel'));
+  if (!m) return;
+  const vm = reactive(new m.SubstituicoesViewModel(ctx)) as InstanceType<typeof m.SubstituicoesViewModel>;
   if (await vm.carregarPlanos()) await ctx.raisePageView('Substituicoes', vm);
 }
