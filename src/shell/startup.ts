@@ -1,4 +1,4 @@
-import { reactive, type Component } from 'vue';
+import type { Component } from 'vue';
 import type { AppSettings, Skin } from '../clientsettings/types';
 import type { Platform } from '../platform/types';
 import { createBusy } from './busy';

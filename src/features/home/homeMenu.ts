@@ -12,46 +12,8 @@ export const TITULOS_GRUPOS: Readonly<Record<Exclude<GrupoMenu, 'top'>, string>>
   utilidades: 'Utilidades',
 };
 
-export type IconeMenu =
-  | 'localizar'
-  | 'estetoscopio'
-  | 'favoritos'
-  | 'substituicoes'
-  | 'telemedicina'
-  | 'agenda'
-  | 'convenios'
-  | 'diretorio'
-  | 'odonto'
-  | 'carteirinha'
-  | 'boleto'
-  | 'reembolso'
-  | 'utilizacao'
-  | 'coparticipacao'
-  | 'financeiro'
-  | 'demonstrativo'
-  | 'autorizacao'
-  | 'documentos'
-  | 'pessoa'
-  | 'saldo'
-  | 'calculadora'
-  | 'planos'
-  | 'irpf'
-  | 'prescricao'
-  | 'alarme'
-  | 'novidades'
-  | 'contatos'
-  | 'operadora'
-  | 'faleConosco'
-  | 'medicamento'
-  | 'equipe'
-  | 'telefone'
-  | 'site'
-  | 'parceiros'
-  | 'termo'
-  | 'senha'
-  | 'biometria'
-  | 'sair'
-  | 'contas';
+export type { IconeMenu } from '../../components/menuIcons';
+import type { IconeMenu } from '../../components/menuIcons';
 
 /** Outside pages of the build that an entry may open in the system browser. */
 export type EnderecoExterno = keyof NonNullable<AppSettings['enderecos']>;
