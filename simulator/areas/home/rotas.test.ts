@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '../server';
+import { startSimulator, type Simulator } from '../../server';
 
 let sim: Simulator;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { DbRef } from '../data/db';
-import { dobrar } from '../data/network';
+import type { DbRef } from '../../data/db';
+import { dobrar } from '../guia/rede';
 
 // Web pages of the operator's servers that the app shows in a frame: the provider guides of the
 // provider-search server and the portal's first-access and recovery pages.

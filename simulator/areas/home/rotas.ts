@@ -8,7 +8,7 @@
  *   → { Encontrado: false, Mensagem }  when nothing matches or nothing was typed (always 200)
  */
 import type { FastifyInstance } from 'fastify';
-import type { DbRef, SimDb } from '../data/db';
+import type { DbRef, SimDb } from '../../data/db';
 
 const digitos = (v: unknown) => String(v ?? '').replace(/\D/g, '');
 

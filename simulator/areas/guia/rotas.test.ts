@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from './server';
-import { collatorPtBr, dobrar, gerarRede } from './data/network';
-import { seedMembers } from './data/members';
-import { consultarPrestadores, lerFiltros } from './routes/guiaHome';
+import { startSimulator, type Simulator } from '../../server';
+import { collatorPtBr, dobrar, gerarRede } from './rede';
+import { seedMembers } from '../../data/members';
+import { consultarPrestadores, lerFiltros } from './rotas';
 
 interface Endereco {
   Id: number;

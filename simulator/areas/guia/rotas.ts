@@ -73,7 +73,7 @@
  *   400 { Sucesso: false, Message } without text or e-mail. Reports are kept in db.relatosErroPrestador.
  */
 import type { FastifyInstance } from 'fastify';
-import type { DbRef, SimDb } from '../data/db';
+import type { DbRef, SimDb } from '../../data/db';
 import {
   collatorPtBr,
   dobrar,
@@ -82,7 +82,7 @@ import {
   type PrestadorRede,
   type RedeCredenciada,
   type SubstituicaoRede,
-} from '../data/network';
+} from './rede';
 
 export const TAMANHO_PAGINA = 20;
 export const SEM_DISTANCIA = 999999;
