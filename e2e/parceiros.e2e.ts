@@ -1,7 +1,7 @@
 import { createHash, createPrivateKey } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect, messageBox, simControl, SIM } from './fixtures';
-import { decifrarInputData } from '../simulator/data/parceiros';
+import { decifrarInputData } from '../simulator/areas/parceiros/dados';
 import type { LogonRecebido, PedidoAParceiro } from '../simulator/areas/parceiros';
 
 // Partner entries of the builds served here. ORVANTIS has none on its home; ZENDRO's "Agenda
