@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy } from './src/clientsettings/csp.ts';
 import { resolveSettings } from './src/clientsettings/index.ts';
 import type { BuildConfig } from './src/clientsettings/types.ts';
-import { temLogonDoPortal } from './src/signin/logonPortal.ts';
+import { temLogonDoPortal } from './src/session/logonPortal.ts';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { prerenderHome } from './build/prerenderHome.ts';
@@ -51,7 +51,7 @@ export default defineConfig({
     csp(),
     prerenderHome({
       configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)),
-      homeView: '/src/views/HomeView.vue',
+      homeView: '/src/features/home/views/HomeView.vue',
     }),
   ],
   resolve: { alias: { '@build/settings': settingsFile } },

@@ -7,7 +7,8 @@ import { resolveSettings, skinVariables } from './clientsettings';
 import { createFakePlatform } from './platform/fakes';
 import { CONTEXT_KEY } from './shell/context';
 import { createContext } from './shell/startup';
-import HomeView from './views/HomeView.vue';
+import HomeView from './features/home/views/HomeView.vue';
+import { manifest as homeManifest } from './features/home/manifest';
 
 export interface Prerendered {
   /** The markup of `#app`'s content. */
@@ -30,7 +31,8 @@ export async function render(env: Record<string, string | undefined>): Promise<P
       addEventListener: noop,
     } as never,
     loadView: async () => HomeView,
-    manifests: [],
+    // Only the home feature: its view model, nothing that would start requests.
+    manifests: [homeManifest],
   });
   // Device-dependent values appear when the app has started.
   ctx.state.version = '';

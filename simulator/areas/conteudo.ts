@@ -16,7 +16,7 @@ import {
   type SimBanner,
   type SimItemFeed,
   type SimNoticia,
-} from '../data/conteudo';
+} from './conteudo/dados';
 import { BASE } from '../server';
 
 const CONTEUDO = `${BASE.portal}/api/gerenciar-conteudo-aplicativo`;

@@ -15,7 +15,7 @@ import {
   novaChaveDoPortal,
   paginaHtml,
   type ChaveDoPortal,
-} from '../data/parceiros';
+} from './parceiros/dados';
 
 export interface LogonRecebido {
   inputData: string;

@@ -4,8 +4,8 @@
 export const VERSAO_MOBILE = '23.11.0';
 
 import { seedMembers, type SimMember } from './members';
-import { redeCredenciada } from './network';
-import type { Geolocalizacoes, RedeCredenciada, RelatoErroPrestador } from './network';
+import { redeCredenciada } from '../areas/guia/rede';
+import type { Geolocalizacoes, RedeCredenciada, RelatoErroPrestador } from '../areas/guia/rede';
 import { relogioInicial, type Relogio } from './relogio';
 
 export interface SimDb {

@@ -1,9 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DbRef } from '../data/db';
 import { basicCredentials, issueToken, memberByCredentials, memberByToken } from '../auth';
-import { registerHome } from './home';
-import { registerGuiaHome } from './guiaHome';
-import { registerGuiaPaginas } from './paginas';
 import { registerImagens } from './imagens';
 import { agoraDoServidor, horaLocal } from '../data/relogio';
 
@@ -16,9 +13,6 @@ const comDataAtual = (d: DbRef['current'], c: object) => ({
 /** The provider-search server: card record, utilization, parameters and the search under /home/. */
 export function registerGuia(app: FastifyInstance, db: DbRef): void {
   app.get('/api/parametros', async () => db.current.parametros);
-  registerHome(app, db);
-  registerGuiaHome(app, db);
-  registerGuiaPaginas(app, db);
   registerImagens(app);
 
   // The card record is the sign-in: Basic credentials answer with a new token in `Token`.

@@ -7,9 +7,10 @@ import { createHarness, settle, startSimulator, type Harness } from '../testing/
 import type { Simulator } from '../../simulator/server';
 import type { FailureRule } from '../../simulator/control';
 import { registerRoutes } from './routes';
-import { carregarBusca } from '../viewModels/carregarBusca';
-import { SubstituicoesViewModel } from '../viewModels/SubstituicoesViewModel';
-import { informarAceiteDoTermo } from '../signin/consentimento';
+import { carregarBusca } from '../features/guia/viewModels/carregarBusca';
+import { guiaPronto } from '../features/guia/carregar';
+import { SubstituicoesViewModel } from '../features/guia/viewModels/SubstituicoesViewModel';
+import { informarAceiteDoTermo } from '../features/login/consentimento';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -184,7 +185,7 @@ const OPERACOES: Operacao[] = [
     nome: 'the plans of the substitutions screen',
     chave: 'GET /guia/home/planos',
     async preparar(h) {
-      await h.ctx.features.guia.ready('Substituicoes');
+      await guiaPronto(h.ctx, 'Substituicoes');
       const vm = reactive(new SubstituicoesViewModel(h.ctx)) as SubstituicoesViewModel;
       return async () => expect(await vm.carregarPlanos()).toBe(false);
     },
@@ -195,7 +196,7 @@ const OPERACOES: Operacao[] = [
     chave: 'GET /guia/home/findPrestadores',
     mensagem: () => FALHA,
     async preparar(h) {
-      await h.ctx.features.guia.ready('Pesquisa');
+      await guiaPronto(h.ctx, 'Pesquisa');
       const m = h.ctx.objects.findPrestadoresModel;
       return async () => {
         m.selectedPlano = 7;
@@ -213,7 +214,7 @@ const OPERACOES: Operacao[] = [
     casos: ['sem conexão', 'tempo esgotado', '404', '502'],
     mensagem: () => FALHA,
     async preparar(h) {
-      await h.ctx.features.guia.ready('Substituicoes');
+      await guiaPronto(h.ctx, 'Substituicoes');
       const vm = reactive(new SubstituicoesViewModel(h.ctx)) as SubstituicoesViewModel;
       await vm.carregarPlanos();
       return async () => {

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHarness, settle, startSimulator } from '../testing/harness';
 import type { Simulator } from '../../simulator/server';
-import { carregarBusca } from '../viewModels/carregarBusca';
-import { ESPERA_SUGESTOES_MS } from '../viewModels/PesquisaBusca';
+import { carregarBusca } from '../features/guia/viewModels/carregarBusca';
+import { ESPERA_SUGESTOES_MS } from '../features/guia/viewModels/PesquisaBusca';
 import { registerRoutes } from './routes';
 
 let sim: Simulator;

@@ -1,4 +1,4 @@
-import { reactive, type Component } from 'vue';
+import type { Component } from 'vue';
 import type { AppSettings, Skin } from '../clientsettings/types';
 import type { Platform } from '../platform/types';
 import { createBusy } from './busy';
@@ -19,18 +19,15 @@ import { Presenter } from './presentation';
 import { Router, type RouterWindow } from './router';
 import { readStoredList } from './storedLists';
 import { registerRoutes } from './routes';
-import { PesquisaViewModel } from '../viewModels/PesquisaViewModel';
-import { OpcoesViewModel } from '../viewModels/OpcoesViewModel';
-import { usuarioPodeAcessar } from '../signin/accessRules';
-import { aoEncerrarSessao } from '../signin/biometria';
-import { Http } from '../signin/http';
-import { createSession } from '../signin/session';
-import { SignIn } from '../signin/signIn';
-import { CarteirasModel } from '../models/CarteirasModel';
-import { ParametrosModel, ParametrosTsrModel } from '../models/ParametrosModel';
+import { handleBackKey } from './backKey';
+import { usuarioPodeAcessar } from '../session/accessRules';
+import { Http } from '../http/http';
+import { createSession } from '../session/session';
+import { SignIn } from '../session/signIn';
+import { CarteirasModel } from '../session/CarteirasModel';
+import { ParametrosModel, ParametrosTsrModel } from '../session/ParametrosModel';
 import { installConnectivity, installFailureReactions } from './failureReactions';
-import { createFeature } from './features';
-import { sortManifests, type FeatureManifest } from './featureManifest';
+import { backTable, sortManifests, type FeatureManifest } from './featureManifest';
 import { PASTA_ANEXOS, PASTA_DOCUMENTOS } from '../services/documents/pastas';
 import { searchBaseUrl } from './searchBase';
 
@@ -44,7 +41,6 @@ export interface StartOptions {
   /** The time an answer may take (tests shorten it). */
   requestTimeoutMs?: number;
   /** Tests create the lazily loaded groups at once, with code they import themselves. */
-  features?: { login: (ctx: AppContext) => void; guia: (ctx: AppContext) => void };
   /** The feature modules of this build (found by the entry point; tests pass theirs). */
   manifests?: readonly FeatureManifest[];
 }
@@ -108,39 +104,14 @@ export function createContext(o: StartOptions): AppContext {
   objects.carteirasModel = new CarteirasModel(ctx.api, () => searchBaseUrl(ctx));
   objects.parametrosModel = new ParametrosModel(ctx.api, settings.locationUrl);
   objects.parametrosTsrModel = new ParametrosTsrModel(ctx.api, settings.novoTessoraUrl);
-  objects.pesquisaViewModel = reactive(new PesquisaViewModel(ctx)) as PesquisaViewModel;
-  // Back online on the search screen without plans: they are asked again, silently.
-  ctx.connectivity.onOnline.push(() => ctx.objects.pesquisaViewModel.busca?.aoFicarOnline());
-  objects.opcoesViewModel = reactive(new OpcoesViewModel(ctx)) as OpcoesViewModel;
-  // The provider search and the login load with their first screen (see features.ts).
-  const alert = (m: string) => platform.dialogs.systemAlert(m);
-  const { features } = o;
-  ctx.features = {
-    guia: createFeature(
-      features
-        ? { now: () => features.guia(ctx) }
-        : () => import('../models/guiaMedico').then((m) => m.criarObjetosGuia(ctx)),
-      alert,
-    ),
-    login: createFeature(
-      features
-        ? { now: () => features.login(ctx) }
-        : () => import('../signin/loginFeature').then((m) => m.criarObjetosLogin(ctx)),
-      alert,
-    ),
-  };
+  // The features' own long-lived objects are theirs: created by their manifests (at start only
+  // where the home screen needs them) or with their first screen.
 
   ctx.signIn = new SignIn(ctx.session, () => ctx.objects.carteirasModel, ctx.busy);
   // The sign-out and a refused request replace the card record with an empty one.
   ctx.session.onClearMemberData(() => {
     objects.carteirasModel = new CarteirasModel(ctx.api, () => searchBaseUrl(ctx));
   });
-  // A refused sign-in keeps what was typed on the login screen.
-  ctx.loginForm = () => {
-    const form = ctx.objects.loginViewModel;
-    return form ? { username: form.login, password: form.senha } : null;
-  };
-  ctx.session.onSignOut(() => aoEncerrarSessao(ctx));
   // Downloaded documents and attachment copies are the member's: they go with the sign-in.
   ctx.session.onClearMemberData(() =>
     [PASTA_DOCUMENTOS, PASTA_ANEXOS].forEach((d) => void platform.files.removeDir(d)),
@@ -173,11 +144,13 @@ export function bindPlatform(ctx: AppContext): void {
 
 /**
  * Registers the routes and starts the router, which at once runs the current address. `later`
- * decides when the start's own requests go out (the entry point waits for the first screen).
+ * decides when the start's first requests (the features' `routing` steps) go out: the entry point
+ * sends them once the first screen is on the glass.
  */
 export function startRouting(ctx: AppContext, o: { later?: (work: () => void) => void } = {}): void {
-  // Once per start: the version check (and the operator record).
-  (o.later ?? ((work) => work()))(() => ctx.objects.pesquisaViewModel.iniciar());
+  (o.later ?? ((work) => work()))(() => {
+    for (const m of ctx.manifests) m.routing?.(ctx);
+  });
   registerRoutes(ctx);
   // "denied" is where a refused request (403) leaves the app; no route of the table has it.
   ctx.router.unmatched = (route) => {
@@ -257,13 +230,6 @@ export async function onDeviceReady(ctx: AppContext): Promise<void> {
   // 6. The status bar does not overlay the app.
   await p.statusBar.setOverlaysWebView(false).catch(() => {});
 
-  // 8. A fingerprint sign-in where the build allows it.
-  if (settings.showBiometria) {
-    void ctx.features.login.ready('Login').then((ok) => {
-      if (ok) void ctx.objects.loginViewModel.checkIfFingerprintLoginIsAvailable();
-    });
-  }
-
   // 9. Whether the phone offers biometric authentication at all.
   void p.biometrics
     .isAvailable()
@@ -277,10 +243,8 @@ export async function onDeviceReady(ctx: AppContext): Promise<void> {
       .catch((e) => p.logger.log(`deviceReady ${m.name}: ${e instanceof Error ? e.message : String(e)}`));
   }
 
-  // 10. The back key: the features' rows first, then the shell's table (whose code comes now).
-  const { BACK_TABLE, handleBackKey } = await import('./backKey');
-  const featureBackRows = ctx.manifests.flatMap((m) => m.backRows?.(ctx) ?? []);
-  const backTable = [...featureBackRows, ...BACK_TABLE];
+  // 10. The back key: the features' rows first, then the shell's table.
+  const table = backTable(ctx);
   p.app.onBackButton(() =>
     handleBackKey(
       {
@@ -294,12 +258,11 @@ export async function onDeviceReady(ctx: AppContext): Promise<void> {
         historyBack: () => ctx.router.back(),
         exitApp: () => p.app.exit(),
         showLoginAtStartup: !!settings.showLoginAtStartup,
-        leaveCarteira: () => ctx.back.leaveCarteira?.(),
         get faleConoscoBack() {
           return ctx.back.faleConosco;
         },
       },
-      backTable,
+      table,
     ),
   );
 }

@@ -3,7 +3,7 @@
 import * as v from 'valibot';
 import { isOn } from '../../clientsettings/reading';
 import type { AppContext } from '../../shell/context';
-import { joinUrl, type HttpFail } from '../../signin/http';
+import { joinUrl, type HttpFail } from '../../http/http';
 
 export const BENEFICIARIO = '/api/Mobile/BeneficiarioNorv';
 

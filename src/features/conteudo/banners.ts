@@ -2,8 +2,8 @@
 // answer replaces it when it differs. Loaded after the home screen has painted.
 import * as v from 'valibot';
 import type { AppContext } from '../../shell/context';
-import { joinUrl } from '../../signin/http';
-import type { BannerHome } from '../../viewModels/PesquisaViewModel';
+import { joinUrl } from '../../http/http';
+import type { BannerHome } from '../home/PesquisaViewModel';
 
 export const BANNERS_KEY = 'Banners';
 

@@ -1,7 +1,7 @@
 // The feature's entry points, loaded on first use (after the home screen has painted, with a
 // screen of the feature, at device ready or at a sign-in); each loads the code it needs.
 import { isOn } from '../../clientsettings/reading';
-import type { Carteira } from '../../models/CarteirasModel';
+import type { Carteira } from '../../session/CarteirasModel';
 import type { AppContext } from '../../shell/context';
 import { featureObjects, loadFeatureCode } from '../../shell/featureManifest';
 import type { RouteParam } from '../../shell/router';

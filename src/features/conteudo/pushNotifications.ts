@@ -6,7 +6,7 @@ import { isOn } from '../../clientsettings/reading';
 import type { ZumbraEndpoint } from '../../clientsettings/types';
 import type { BuildKind, PushMessage, PushService } from '../../platform/push';
 import type { AppContext } from '../../shell/context';
-import { joinUrl } from '../../signin/http';
+import { joinUrl } from '../../http/http';
 import { rotaPermitida } from './rotasPermitidas';
 
 export const PUSH_KEYS = {

@@ -5,7 +5,7 @@ import type { AppSettings, EnderecoParceiro } from '../../clientsettings/types';
 import { parceirosEm } from '../../clientsettings';
 import { registerRoutes } from '../../shell/routes';
 import type { EstadoParceiros } from '../../../simulator/areas/parceiros';
-import { CONTAS_DE_TESTE } from '../../../simulator/data/parceiros';
+import { CONTAS_DE_TESTE } from '../../../simulator/areas/parceiros/dados';
 import {
   MSG,
   PAGINAS_DO_PORTAL,

@@ -3,11 +3,11 @@
 // keeps state beyond one run.
 import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
-import type { Carteira } from '../../models/CarteirasModel';
+import type { Carteira } from '../../session/CarteirasModel';
 import type { EnderecoParceiro } from '../../clientsettings/types';
-import { KEYS, type UserInfo } from '../../signin/session';
+import { KEYS, type UserInfo } from '../../session/session';
 import { telUrl } from '../../shell/openExternal';
-import type { FailureReason } from '../../signin/http';
+import type { FailureReason } from '../../http/http';
 import {
   chatTopMed,
   consultaDrOnline,

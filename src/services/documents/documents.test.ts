@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, settle, startSimulator, type Harness } from '../../testing/harness';
 import type { Simulator } from '../../../simulator/server';
 import type { DocumentosState } from '../../../simulator/areas/documentos';
-import { Http } from '../../signin/http';
+import { Http } from '../../http/http';
 import {
   b64toBlob,
   downloadAndOpenFile,

@@ -1,5 +1,5 @@
-import { ResourceModel, type Api } from '../../../signin/resourceModel';
-import type { HttpFail } from '../../../signin/http';
+import { ResourceModel, type Api } from '../../../http/resourceModel';
+import type { HttpFail } from '../../../http/http';
 import { lerReciprocidades, type Reciprocidade } from './registro';
 
 /** The member's cards of partner networks, from the portal, with the stored token. */

@@ -1,6 +1,6 @@
 // The card record and the reciprocity cards as the app relies on them. An answer that does not
 // fit is no record: it is never stored or shown.
-import type { Carteira, Plano } from '../../../models/CarteirasModel';
+import type { Carteira, Plano } from '../../../session/CarteirasModel';
 
 export type { Carteira };
 export type Dependente = NonNullable<Carteira['Dependentes']>[number];

@@ -1,6 +1,6 @@
 import { isOn } from '../../../clientsettings/reading';
 import type { AppContext } from '../../../shell/context';
-import { seg } from '../../../signin/http';
+import { seg } from '../../../http/http';
 import type { CarteirasReciprocidadeModel } from '../models/CarteirasReciprocidadeModel';
 import { guardarCarteira, lerCarteiraGuardada, type CarteiraGuardada } from '../models/guardada';
 import {

@@ -6,7 +6,7 @@ import { createFakePlatform } from '../../../platform/fakes';
 import { registerRoutes } from '../../../shell/routes';
 import { lerAvisos, loadAvisos, type Aviso } from '../avisos';
 import { AvisosViewModel, agruparPorCategoria, rotuloArquivos, type AbrirArquivo } from './AvisosViewModel';
-import type { Credentials } from '../../../signin/http';
+import type { Credentials } from '../../../http/http';
 import { ate, carregarCodigo } from '../esperar';
 
 let sim: Simulator;

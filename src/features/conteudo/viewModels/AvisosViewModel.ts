@@ -1,6 +1,6 @@
 import type { AppContext } from '../../../shell/context';
 import { nomeSeguro } from '../../../services/documents/arquivos';
-import { joinUrl, type Credentials, type HttpFail } from '../../../signin/http';
+import { joinUrl, type Credentials, type HttpFail } from '../../../http/http';
 import { formatDate } from '../../../shell/format';
 import { BENEFICIARIO, type ArquivoAviso, type Aviso } from '../avisos';
 

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../../shell/context';
-import { joinUrl } from '../../../signin/http';
-import { enderecoWeb } from '../../../viewModels/home';
+import { joinUrl } from '../../../http/http';
+import { enderecoWeb } from '../../home/home';
 import {
   ajustarTextoDaNoticia,
   ajustarTextoDoFeed,

@@ -11,9 +11,9 @@ import {
   type HttpResult,
   type RequestOptions,
   type Shape,
-} from '../../../signin/http';
-import { enderecoWeb } from '../../../viewModels/home';
-import type { Carteira } from '../../../models/CarteirasModel';
+} from '../../../http/http';
+import { enderecoWeb } from '../../home/home';
+import type { Carteira } from '../../../session/CarteirasModel';
 import { formatDate } from '../../../shell/format';
 
 /** A failure keeps the layer's reason: `aborted` (the member left with the back key) is told to nobody. */

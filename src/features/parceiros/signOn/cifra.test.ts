@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHash, generateKeyPairSync } from 'node:crypto';
 import { cifrarLogon, derDaChave, md5DaSenha } from './cifra';
 import { textoDoLogon } from './logon';
-import { decifrarInputData, novaChaveDoPortal } from '../../../../simulator/data/parceiros';
+import { decifrarInputData, novaChaveDoPortal } from '../../../../simulator/areas/parceiros/dados';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../shell/context';
-import type { Carteira } from '../../../models/CarteirasModel';
+import type { Carteira } from '../../../session/CarteirasModel';
 
 /** The BioAps screen: the partner's care team over WhatsApp, told who the member is. */
 export class BioApsViewModel {

@@ -4,7 +4,7 @@ import { createHarness, settle, startSimulator } from '../../../testing/harness'
 import type { Simulator } from '../../../../simulator/server';
 import type { AppSettings } from '../../../clientsettings/types';
 import type { EstadoParceiros } from '../../../../simulator/areas/parceiros';
-import { decifrarInputData, md5DoPortal } from '../../../../simulator/data/parceiros';
+import { decifrarInputData, md5DoPortal } from '../../../../simulator/areas/parceiros/dados';
 import { IFrameTSRViewModel, MSG_ENTRADA } from './IFrameTSRViewModel';
 
 let sim: Simulator;

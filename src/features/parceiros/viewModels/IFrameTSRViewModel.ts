@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../shell/context';
-import { guard, joinUrl } from '../../../signin/http';
+import { guard, joinUrl } from '../../../http/http';
 import { chaveDoHandshake, enderecoDoPortalAceito, textoDoLogon, type EntradaPortal } from '../signOn/logon';
 
 /** The hand-shake answers a list of `Key`/`Value` records. */
