@@ -9,6 +9,7 @@ import { viewLoaders, type FeatureManifest } from './shell/featureManifest';
 import { bindDocument, bindPlatform, createContext, onDeviceReady, startRouting } from './shell/startup';
 import { firstScreen } from './shell/firstScreen';
 import { nextTask, whenIdle } from './shell/nextTask';
+import { createPrefetch } from './shell/prefetch';
 import './styles/app.css';
 import 'virtual:skin.css';
 
@@ -26,9 +27,11 @@ const manifests = Object.values(
 
 async function start(): Promise<void> {
   const settings = resolveSettings(build, import.meta.env);
-  // The first screen's chunk is fetched while the rest of the start runs, instead of after it.
+  // The first screen's code is fetched while the rest of the start runs, instead of after it:
+  // all its files at once where the build lists them (the routes of the home), else its chunk.
+  const prefetch = createPrefetch(document, { saveData: saveData() });
   const first = firstScreen(location.hash, settings);
-  if (first)
+  if (!prefetch.now(location.hash) && first)
     views
       .get(first)?.()
       .catch(() => {});
@@ -76,9 +79,16 @@ async function start(): Promise<void> {
   startRouting(ctx, { later: (work) => void shown.then(() => whenIdle(work, 1000)) });
   bindDocument(ctx, window);
   await shown;
+  // The code of the other screens the home leads to, at low priority.
+  prefetch.whenIdle();
   // The device-ready steps may come after the first screen; letting it paint first keeps the
   // start short on a slow phone.
   requestAnimationFrame(() => setTimeout(() => void onDeviceReady(ctx), 0));
+}
+
+/** Whether the member asked the phone to save data (then screens' code comes only when they open). */
+function saveData(): boolean {
+  return !!(navigator as { connection?: { saveData?: boolean } }).connection?.saveData;
 }
 
 /** Runs `then` synchronously with the change once a first screen is presented (or at the time limit). */
