@@ -35,6 +35,9 @@ async function start(): Promise<void> {
     views
       .get(first)?.()
       .catch(() => {});
+  // A route entered later (a tap during the start, a first visit before the idle fetch got to
+  // it) gets its files at once too, before its handler asks for them one after another.
+  window.addEventListener('hashchange', () => prefetch.now(location.hash));
   applySkinColors(build, document.documentElement);
   const platform = createPlatform();
   await Promise.all([platform.storage.load(), platform.secure.load()]);

@@ -1,10 +1,17 @@
 /**
- * Ends the current task and resumes in a new one, so a paint or a tap can come in between the
- * steps of a long piece of work (`scheduler.yield` where the browser has it).
+ * Ends the current task and resumes in a new one queued behind what is waiting (a paint, a tap,
+ * a timer), so a long piece of work holds none of them up. A message, not `scheduler.yield`,
+ * whose continuation would go ahead of them, nor a timer, which the browser may delay.
  */
 export function nextTask(): Promise<void> {
-  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return s?.yield ? s.yield() : new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** Runs `work` once the page is idle, or after `timeoutMs` at the latest (a timer where idle callbacks are missing). */
