@@ -15,6 +15,8 @@ const VISITS = [
   { route: 'pagePesquisa', selector: '#pagePesquisa' },
   { route: 'pageFavoritos', selector: '#pageFavoritos' },
   { route: 'pageContato', selector: '#pageContato' },
+  { route: 'pageCarteiras', selector: '#pageCarteiras, #pageLogin' },
+  { route: 'pagePrescricoes', selector: '#pagePrescricoes' },
 ];
 const LIMIT_MS = 600_000;
 const simPort = Number(process.env.BENCH_SIM_PORT ?? 4320);
@@ -88,13 +90,19 @@ try {
   const r = await benchResultados(browser, served.appUrl, { rate: RATE, targetRows: 1000 });
   console.log('\nProvider results list');
   console.log(
-    `  append a page, median           ${ms(r.appendMedianMs)} (scroll to end → rows painted; ${r.appends} pages)`,
+    `  append a page, median           ${ms(r.appendMedianMs)} (scroll to end → its first rows painted; ${r.appends} pages)`,
   );
   console.log(
     `    of which after the answer     ${ms(r.appendAfterAnswerMedianMs)} (last ten pages: ${ms(r.appendAfterAnswerLastMs)})`,
   );
   console.log(
+    `    whole page in, after answer   ${ms(r.wholePageAfterAnswerMedianMs)} (longest task meanwhile, median ${ms(r.appendLongestTaskMedianMs)})`,
+  );
+  console.log(
     `  scroll through ${r.rows} rows: scripting ${ms(r.scrollScriptMs)} (tasks ${ms(r.scrollTaskMs)}, layout ${ms(r.scrollLayoutMs)}, ${r.scrolledPx} px)`,
+  );
+  console.log(
+    `    tasks of 50 ms or more        ${r.scrollLongTasks} (longest ${ms(r.scrollLongestTaskMs)})`,
   );
 } catch (e) {
   code = 1;
