@@ -15,7 +15,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /** Servers given at build time over plain http (the simulator) must be allowed by the page's CSP. */
 function cspServers(): Plugin {
-  const origins = [process.env.VITE_LOCATION_URL, process.env.VITE_NOVO_TESSORA_URL]
+  const origins = [
+    process.env.VITE_LOCATION_URL,
+    process.env.VITE_NOVO_TESSORA_URL,
+    process.env.VITE_NORV_REGULACAO_URL,
+  ]
     .filter((u): u is string => !!u)
     .map((u) => new URL(u).origin);
   const extra = [...new Set(origins)].join(' ');
