@@ -1,8 +1,8 @@
 import { defineFeature, loadFeatureCode } from '../../shell/featureManifest';
-import { esquecerMembro } from './memoria';
 
 // Bills, utilization and co-payment, statements, PDF documents and balances. Each group of
-// screens loads its handlers' code with its first screen; the routes are one table.
+// routes loads its handlers' code with its first screen. A route is "page" and its pattern; the
+// screen's (or the direct document's) name is the pattern's first word.
 const modulos = {
   boletos: () => import('./rotas/boletos'),
   consumo: () => import('./rotas/consumo'),
@@ -10,60 +10,34 @@ const modulos = {
   saldos: () => import('./rotas/saldos'),
 };
 
-// Pattern, screen (or document) name, module.
-const ROTAS: [string, string, keyof typeof modulos][] = [
-  ['pageBoletos(/:refresh)', 'Boletos', 'boletos'],
-  ['pageBoleto/:fatura', 'Boleto', 'boletos'],
-  ['pageUtilizacoes(/:refresh)', 'Utilizacoes', 'consumo'],
-  ['pageCoparticipacoes(/:refresh)', 'Coparticipacoes', 'consumo'],
-  ['pageCoparticipacoesDetalhes?:boleto', 'CoparticipacoesDetalhes', 'consumo'],
-  ['pageDemonstrativoFinanceiro(/:refresh)', 'DemonstrativoFinanceiro', 'documentos'],
-  ['pageDemonstrativoUtilizacao(/:refresh)', 'DemonstrativoUtilizacao', 'documentos'],
-  ['pageDemonstrativoDespesa', 'DemonstrativoDespesa', 'documentos'],
-  ['pageExtratoIRPF', 'ExtratoIRPF', 'documentos'],
-  ['pageRelacaoPagamentosIRPF', 'RelacaoPagamentosIRPF', 'documentos'],
-  ['pageConsultaDeCarencias', 'ConsultaDeCarencias', 'documentos'],
-  ['pageDeclaracaoCarenciasBeneficiario', 'DeclaracaoCarenciasBeneficiario', 'documentos'],
-  ['pageDemonstrativoUtilizacaoPDF', 'DemonstrativoUtilizacaoPDF', 'documentos'],
-  ['pageDemonstrativoCobrancaPDF', 'DemonstrativoCobrancaPDF', 'documentos'],
-  ['pageExtratoCobrancaPDF', 'ExtratoCobrancaPDF', 'documentos'],
-  ['pageDemonstrativoFinanciamentoPDF', 'DemonstrativoFinanciamentoPDF', 'documentos'],
-  ['pageExtratoBeneficiosPDF', 'ExtratoBeneficiosPDF', 'documentos'],
-  ['pageExtratoCoparticipacaoPDF', 'ExtratoCoparticipacaoPDF', 'documentos'],
-  ['pageExtratoReposicaoSimplificadoZEMTA', 'ExtratoReposicaoSimplificadoZEMTA', 'documentos'],
-  ['pageSaldos', 'Saldos', 'saldos'],
-];
-
-// Screens whose back control leads home (the bills and the co-payment list are in the shell's table).
-const PARA_HOME = [
-  'Utilizacoes',
-  'DemonstrativoFinanceiro',
-  'DemonstrativoUtilizacao',
-  'DemonstrativoDespesa',
-  'DemonstrativoUtilizacaoPDF',
-  'DemonstrativoCobrancaPDF',
-  'ExtratoCobrancaPDF',
-  'DemonstrativoFinanciamentoPDF',
-  'ExtratoBeneficiosPDF',
-  'ExtratoCoparticipacaoPDF',
-  'ExtratoReposicaoSimplificadoZEMTA',
-  'Saldos',
-].map((t) => `page${t}`);
+const ROTAS: Record<keyof typeof modulos, string> = {
+  boletos: 'Boletos(/:refresh) Boleto/:fatura',
+  consumo: 'Utilizacoes(/:refresh) Coparticipacoes(/:refresh) CoparticipacoesDetalhes?:boleto',
+  documentos:
+    'DemonstrativoFinanceiro(/:refresh) DemonstrativoUtilizacao(/:refresh) DemonstrativoDespesa ExtratoIRPF ' +
+    'RelacaoPagamentosIRPF ConsultaDeCarencias DeclaracaoCarenciasBeneficiario DemonstrativoUtilizacaoPDF ' +
+    'DemonstrativoCobrancaPDF ExtratoCobrancaPDF DemonstrativoFinanciamentoPDF ExtratoBeneficiosPDF ' +
+    'ExtratoCoparticipacaoPDF ExtratoReposicaoSimplificadoZEMTA',
+  saldos: 'Saldos',
+};
 
 export const manifest = defineFeature({
   name: 'financeiro',
   routes: (ctx) =>
-    ROTAS.map(([pattern, tela, modulo]) => ({
-      pattern,
-      handler: async (param) => (await loadFeatureCode(ctx, tela, modulos[modulo]))?.abrir(ctx, tela, param),
-    })),
+    Object.entries(ROTAS).flatMap(([modulo, padroes]) =>
+      padroes.split(' ').map((padrao) => {
+        const tela = /^\w+/.exec(padrao)![0];
+        const carregar = modulos[modulo as keyof typeof modulos];
+        return {
+          pattern: `page${padrao}`,
+          handler: async (param: string | undefined) =>
+            (await loadFeatureCode(ctx, tela, carregar))?.abrir(ctx, tela, param),
+        };
+      }),
+    ),
+  // As the detail's back link: the list held, without a new request.
   backRows: () => [
-    { pages: PARA_HOME, action: (c) => c.go('#pageHome') },
-    // As its back link: the list held, without a new request.
     { pages: ['pageCoparticipacoesDetalhes'], action: (c) => c.go('#pageCoparticipacoes/false') },
   ],
-  clearMemberData: (ctx) => {
-    esquecerMembro(ctx);
-    ctx.platform.secure.remove('TokenNorvRegulacao');
-  },
+  // What the screens hold of the member is forgotten by their own code (see memoria.ts).
 });

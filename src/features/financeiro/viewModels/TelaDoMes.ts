@@ -38,6 +38,11 @@ export abstract class TelaDoMes<T> {
     return this.meses.find((m) => m.valor === this.mesAno)?.descricao ?? this.mesAno;
   }
 
+  /** "Março / 2024": the month whose data the screen shows. */
+  get descricaoCarregado(): string {
+    return this.meses.find((m) => m.valor === this.mesCarregado)?.descricao ?? this.mesCarregado;
+  }
+
   /** Loads the chosen month; true when its data are shown. */
   async aplicarFiltro(entrada = false): Promise<boolean> {
     const { busy } = this.ctx;

@@ -2,7 +2,6 @@
 import type { AppContext } from '../../../shell/context';
 import { getMeses, type MesOpcao } from '../../../services/documents';
 import { seg } from '../../../signin/http';
-import { visivelNaSkin } from '../../../viewModels/homeMenu';
 import { baixarPdf, comIdentidade, verificarDocumento } from '../documentos';
 import { competencia, hojeIso, lerDataIso, lerMesAno, mesAtual, primeiroDia, ultimoDia } from '../meses';
 
@@ -83,7 +82,8 @@ export class DemonstrativoUtilizacaoPDFViewModel extends TelaDocumentoPdf {
    * the first month, whose hidden fields then keep their initial values.
    */
   get formularioCompleto(): boolean {
-    return visivelNaSkin(ID_PERIODO_COMPLETO, this.ctx.skin);
+    const { hidden, shown } = this.ctx.skin;
+    return !hidden.includes(ID_PERIODO_COMPLETO) || shown.includes(ID_PERIODO_COMPLETO);
   }
 
   protected pedido(): Pedido {
