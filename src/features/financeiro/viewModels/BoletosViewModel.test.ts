@@ -5,7 +5,8 @@ import type { Simulator } from '../../../../simulator/server';
 import { boletos, mesRelativo } from '../../../../simulator/areas/financeiro';
 import { abrir, cabecalhos, controle, entrar, estadoDoSimulador, montar, pedidos } from '../apoioTestes';
 import type { BoletosViewModel } from './BoletosViewModel';
-import type { BoletoViewModel } from './BoletoViewModel';
+import { BoletoViewModel } from './BoletoViewModel';
+import type { Boleto } from '../models/boletos';
 
 let sim: Simulator;
 let h: Harness;
@@ -169,5 +170,53 @@ describe('a bill', () => {
     await vi.waitFor(() => expect(h.ctx.router.current()).toBe('pageBoletos/false'));
     expect(h.shown.slice(antes)).toEqual([]);
     expect(h.ctx.getActivePage()).toBe('pageBoletos');
+  });
+});
+
+describe('the clients’ variants of the bills', () => {
+  it('MIRVEL lets only plans 9, 10 and 11 see the bills', async () => {
+    h = montar(sim, { id: 'MIRVEL' });
+    await entrar(h);
+    const spy = vi.spyOn(globalThis, 'fetch');
+    h.ctx.router.go('pageBoletos/true');
+    await vi.waitFor(() =>
+      expect(h.platform.calls.alerts).toEqual([
+        { title: 'Boletos', message: 'Opção não disponível para seu plano de saúde.' },
+      ]),
+    );
+    expect(pedidos(spy, '/api/boletos')).toEqual([]);
+    expect(h.ctx.router.current()).toBe('pageHome');
+  });
+
+  it('CALDURO opens its own bills site and stays home', async () => {
+    h = montar(sim, { id: 'CALDURO', enderecos: { boletosExterno: 'https://boletos.example.com/2via' } });
+    await entrar(h);
+    h.ctx.router.go('pageBoletos/true');
+    await vi.waitFor(() =>
+      expect(h.platform.calls.opened).toEqual([{ url: 'https://boletos.example.com/2via', where: 'system' }]),
+    );
+    expect(h.ctx.router.current()).toBe('pageHome');
+  });
+
+  const boleto: Boleto = {
+    Id: '7',
+    NossoNumero: '1',
+    Competencia: '2024-02-01T00:00:00',
+    DataVencimento: '2024-03-10T00:00:00',
+    Valor: 10,
+    Status: 'A',
+    DataBaixa: null,
+    LinhaDigitavel: null,
+    PodeEmitirSegundaVia: false,
+    MensagemTempoExcedidoParaGeracao2ViaBoleto: null,
+  };
+  it.each([
+    ['ORVANTIS', { competencia: 'Março/2024', indisponivelParaPagamento: false, detalhesRicos: false }],
+    ['KVRN', { competencia: 'Fevereiro/2024', indisponivelParaPagamento: false, detalhesRicos: false }],
+    ['ZENDRO', { competencia: 'Março/2024', indisponivelParaPagamento: true, detalhesRicos: false }],
+    ['PELIRON', { competencia: 'Março/2024', indisponivelParaPagamento: false, detalhesRicos: true }],
+  ] as const)('%s shows a bill as %j', (id, esperado) => {
+    h = montar(sim, { id });
+    expect(new BoletoViewModel(h.ctx, boleto, [])).toMatchObject(esperado);
   });
 });
