@@ -38,6 +38,8 @@ export const manifest = defineFeature({
   // As the detail's back link: the list held, without a new request.
   backRows: () => [
     { pages: ['pageCoparticipacoesDetalhes'], action: (c) => c.go('#pageCoparticipacoes/false') },
+    { pages: ['pageBoletos', 'pageCoparticipacoes'], action: (c) => c.go('#pageHome') },
+    { pages: ['pageBoleto'], action: (c) => c.go('#pageBoletos/false') },
   ],
   // What the screens hold of the member is forgotten by their own code (see memoria.ts).
 });
