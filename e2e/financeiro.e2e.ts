@@ -84,7 +84,10 @@ test('from home to the bills list, a bill, and its typeable line copied', async 
 
 test('utilization: a failed month shows no earlier rows, and only the newest of late answers applies', async ({
   page,
+  consoleErrors,
 }) => {
+  // The month this test makes fail.
+  consoleErrors.allowFailedLoad(500, '/guia/api/utilizacao');
   await entrar(page);
   await irPara(page, '#pageUtilizacoes');
   const tela = page.locator('#pageUtilizacoes');
@@ -197,7 +200,11 @@ test('the co-payment chart: a bar per month read by its value, opening that mont
 test('a tax PDF: downloaded and opened, refused (to the login), failed (a message, nothing opened)', async ({
   page,
   context,
+  consoleErrors,
 }) => {
+  // The refusal and the failure this test makes the portal answer.
+  consoleErrors.allowFailedLoad(401, '/GetExtratoBeneficiarioIRPFAnual');
+  consoleErrors.allowFailedLoad(500, '/GetExtratoBeneficiarioIRPFAnual');
   await entrar(page);
   const abertas: Page[] = [];
   context.on('page', (p) => abertas.push(p));
@@ -244,7 +251,10 @@ test('a tax PDF: downloaded and opened, refused (to the login), failed (a messag
 
 test('the balances: a bar filled to the share spent, and an allowance of 0 said as such', async ({
   page,
+  consoleErrors,
 }) => {
+  // No regulation token is kept yet: the first balance request is refused and the app takes one.
+  consoleErrors.allowFailedLoad(401, '/regulacao/api/integracao/Qmv/');
   await entrar(page);
   await irPara(page, '#pageSaldos');
   const tela = page.locator('#pageSaldos');

@@ -143,7 +143,10 @@ test('the member pop-up opens, closes with the back key, and "Sair" signs out', 
 
 test('the documents pop-up lists this build’s documents and opens them; an unknown address says so', async ({
   page,
+  consoleErrors,
 }) => {
+  // Signed out, a document needs the sign-in: the card record answers 401 and the login opens.
+  consoleErrors.allowFailedLoad(401, '/guia/api/carteira');
   await page.goto('/');
   await page.locator('#pageHome').getByRole('button', { name: 'Documentos' }).click();
   const docs = page.getByRole('dialog', { name: 'Documentos' });
