@@ -193,6 +193,11 @@ async function descartar(ctx: AppContext, o: Objetos, guardado: Rascunho | null)
 export async function mostrarNovo(ctx: AppContext, refresh: RouteParam): Promise<void> {
   const o = await objetos.ready(ctx, 'ReembolsoNovo');
   if (!o) return;
+  // The draft is the member's: who is signed in is known first.
+  await identityGate(ctx.signIn, () => void abrirFormulario(ctx, o, refresh));
+}
+
+async function abrirFormulario(ctx: AppContext, o: Objetos, refresh: RouteParam): Promise<void> {
   const novo = refresh === undefined || refresh === 'true';
   const atual = o.formulario && !o.formulario.vm.enviado ? o.formulario : null;
   if (!novo && atual) {
