@@ -440,3 +440,31 @@ test('a draft restored after a reload: continued where it was, or dropped', asyn
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('RascunhoReembolso')))).toBe(false);
   expect(erros).toEqual([]);
 }); // prettier-ignore
+
+test('the responsibility term from the server is shown through the sanitiser', async ({ page }) => {
+  const erros = vigiarErros(page);
+  const lista = await entrarNaLista(page);
+  await simControl('fail', {
+    key: 'GET /guia/api/parametros',
+    status: 200,
+    body: {
+      OBRIGAR_ACEITE_REEMBOLSO_NOVOTESSORA: 'S',
+      DESCRICAO_TERMO_RESPONS_REEMBOLSO:
+        '<p>Li e aceito.</p><img src="x" onerror="window.__invadido=1"><script>window.__invadido=2</script><a href="javascript:window.__invadido=3">clique</a>',
+    },
+    times: 1,
+  });
+  await lista.getByRole('button', { name: 'Nova Solicitação' }).click();
+  const termo = page.getByRole('dialog', { name: 'Termo de responsabilidade' });
+  await expect(termo).toContainText('Li e aceito.');
+  await expect(termo.locator('script, [onerror]')).toHaveCount(0);
+  await termo.getByText('clique').click();
+  expect(await page.evaluate(() => (window as { __invadido?: number }).__invadido)).toBeUndefined();
+  await termo.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(termo).toHaveCount(0);
+  await expect(lista).toBeVisible();
+  // Parsing the server's text, the browser reports the inline handler its security policy refused.
+  expect(
+    erros.filter((e) => !/inline event handler violates the following Content Security Policy/.test(e)),
+  ).toEqual([]);
+});

@@ -568,6 +568,12 @@ describe('procedures', () => {
     expect(vm.procedimentosEncontrados.map((p) => p.CodigoServico)).toEqual(['41001230']);
     await esperar(40);
     expect(vm.procedimentosEncontrados.map((p) => p.CodigoServico)).toEqual(['41001230']);
+    // A failed search keeps the previous results and says why in the pop-up.
+    sim.control.set('GET /portal/api/procedimento', { network: true, times: 1 });
+    vm.pesquisarProcedimento('ressonância');
+    await esperar();
+    expect([vm.procedimentosEncontrados.length, vm.pesquisandoProcedimento]).toEqual([1, false]);
+    expect(vm.falhaPesquisa).toContain('Verifique sua conexão');
   });
 
   it('a procedure is added after its amount is confirmed, and the list, the record and the removal follow', async () => {

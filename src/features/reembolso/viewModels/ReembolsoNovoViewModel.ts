@@ -214,6 +214,10 @@ export class ReembolsoNovoViewModel {
   pesquisaProcedimento = '';
   procedimentosEncontrados: ProcedimentoRegistro[] = [];
   pesquisandoProcedimento = false;
+  /** The text whose answer the results show ("" before any). */
+  pesquisaRespondida = '';
+  /** Why the last search failed, for the pop-up ("" when it did not). */
+  falhaPesquisa = '';
   pesquisaCID = '';
   cidsEncontrados: ItemLista[] = [];
   /** The fixed list of continuous-use medicines for the chosen member. */
@@ -645,6 +649,9 @@ export class ReembolsoNovoViewModel {
     this.popupProcedimento = null;
     this.pesquisaProcedimento = '';
     this.procedimentosEncontrados = [];
+    this.pesquisaRespondida = '';
+    this.pesquisandoProcedimento = false;
+    this.falhaPesquisa = '';
     this.pesquisaCID = '';
     this.cidsEncontrados = [];
     this.medicamentos = [];
@@ -725,13 +732,16 @@ export class ReembolsoNovoViewModel {
   pesquisarProcedimento(texto: string): void {
     this.pesquisaProcedimento = texto;
     clearTimeout(this.timerPesquisa);
-    if (texto.trim().length < 3) return;
+    if (texto.trim().length < 3) {
+      this.pesquisandoProcedimento = false;
+      return;
+    }
+    this.pesquisandoProcedimento = true;
     this.timerPesquisa = setTimeout(() => void this.buscarProcedimentos(texto), this.atrasoPesquisa);
   }
 
   async buscarProcedimentos(texto: string): Promise<void> {
     const tipo = this.tipoProcedimento;
-    this.pesquisandoProcedimento = true;
     const r = await this.portal.get('/api/procedimento', ProcedimentosSchema, {
       query: {
         nome: texto.trim(),
@@ -744,8 +754,11 @@ export class ReembolsoNovoViewModel {
     });
     if (texto !== this.pesquisaProcedimento) return;
     this.pesquisandoProcedimento = false;
-    // A failed search leaves the previous results.
-    if (r.ok) this.procedimentosEncontrados = r.data;
+    // A failed search leaves the previous results and says why in the pop-up.
+    this.falhaPesquisa = r.ok ? '' : (textoDaFalha(r) ?? '');
+    if (!r.ok) return;
+    this.procedimentosEncontrados = r.data;
+    this.pesquisaRespondida = texto;
   }
 
   escolherProcedimento(p: ProcedimentoRegistro): void {
@@ -754,6 +767,8 @@ export class ReembolsoNovoViewModel {
     clearTimeout(this.timerPesquisa);
     this.procedimentosEncontrados = [];
     this.pesquisaProcedimento = '';
+    this.pesquisaRespondida = '';
+    this.pesquisandoProcedimento = false;
     this.popupProcedimento = null;
   }
 
