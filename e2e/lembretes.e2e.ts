@@ -203,6 +203,7 @@ test('alarms: created with the next ring shown, edited, switched off, deleted, a
     lista.getByRole('heading', { name: 'Seja lembrado de medicamentos e outros compromissos médicos' }),
   ).toBeVisible();
   await page.reload();
+  await expect(lista).toBeVisible();
   await expect(lista.getByRole('listitem')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(page.locator('#pageHome')).toBeVisible();
