@@ -343,6 +343,21 @@ test('procedures: searched, checked against the benefit programmes, listed and r
   await expect(procedimentos.first()).toContainText('R$ 45,00');
   await semViolacoesGraves(page);
 
+  // "Editar" brings the procedure back with its values; the new amount replaces the old one.
+  await procedimentos
+    .first()
+    .getByRole('button', { name: /Editar/ })
+    .click();
+  await expect(proc.getByRole('heading', { name: 'Editar procedimento' })).toBeVisible();
+  await expect(proc.getByLabel('Valor')).toHaveValue('45,00');
+  await expect(proc.getByLabel('Beneficiário')).toHaveValue('00123-02');
+  await proc.getByLabel('Valor').fill('');
+  await proc.getByLabel('Valor').pressSequentially('5200');
+  await confirmar.click();
+  await responder(page, 'Confirma o procedimento no valor de R$ 52,00?', 'Sim');
+  await expect(procedimentos).toHaveCount(1);
+  await expect(procedimentos.first()).toContainText('R$ 52,00');
+
   // The next entry starts empty; "Cancelar" adds nothing.
   await novo.getByRole('link', { name: 'Incluir' }).click();
   await expect(proc.getByRole('button', { name: 'Procedimento - SELECIONAR -' })).toBeVisible();

@@ -235,7 +235,7 @@ async function abrirFormulario(ctx: AppContext, o: Objetos, refresh: RouteParam)
   void ctx.raisePageView('ReembolsoNovo', vm);
 }
 
-/** `pageReembolsoIncluirProcedimento`: the form's procedure screen, its fields empty. */
+/** `pageReembolsoIncluirProcedimento`: the form's procedure screen, its fields empty (or those of the procedure edited). */
 export async function mostrarProcedimento(ctx: AppContext): Promise<void> {
   const o = await objetos.ready(ctx, 'ReembolsoIncluirProcedimento');
   if (!o) return;
@@ -245,6 +245,6 @@ export async function mostrarProcedimento(ctx: AppContext): Promise<void> {
     ctx.router.go('#pageReembolsoNovo/false', { replace: true });
     return;
   }
-  vm.limparFormProcedimento();
+  vm.prepararFormProcedimento();
   void ctx.raisePageView('ReembolsoIncluirProcedimento', vm);
 }

@@ -619,6 +619,15 @@ describe('procedures', () => {
     // The next entry starts empty.
     await app.ir('#pageReembolsoIncluirProcedimento');
     expect([vm.formProcedimento.descricaoProcedimento, vm.formProcedimento.tipoAtendimento, vm.formProcedimento.CID]).toEqual(['', null, '']);
+    // "Editar" opens the procedure with its values; "Confirmar" replaces it in its place.
+    vm.editarProcedimento(0);
+    await esperar(15);
+    expect([vm.indiceEdicao, vm.formProcedimento.descricaoProcedimento, vm.formProcedimento.valor, vm.formProcedimento.matricula]).toEqual([0, 'Hemograma com contagem de plaquetas', '80,00', '00123-02']);
+    vm.alterarValorProcedimento('9500');
+    platform.confirmAnswers.push(1);
+    expect(await vm.incluirProcedimento()).toBe(true);
+    expect(vm.procedimentos.map((p) => [p.CodigoServico, p.Valor])).toEqual([['40304361', 95]]);
+    await esperar(15);
     platform.confirmAnswers.push(1);
     await vm.excluirProcedimento(0);
     expect([vm.procedimentos.length, vm.passo2Valido]).toEqual([0, false]);

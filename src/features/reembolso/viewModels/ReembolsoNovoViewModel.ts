@@ -224,6 +224,10 @@ export class ReembolsoNovoViewModel {
   medicamentos: ProcedimentoRegistro[] = [];
   /** The benefit-programme check runs: "Confirmar" waits. */
   confirmandoProcedimento = false;
+  /** Position of the listed procedure the screen edits; null when it adds one. */
+  indiceEdicao: number | null = null;
+  /** Set by "Editar": the next entry into the procedure screen shows that procedure. */
+  private edicaoPendente: number | null = null;
   /** Delay of the procedure search after the last keystroke (one request per pause in typing). */
   atrasoPesquisa = 300;
 
@@ -642,8 +646,47 @@ export class ReembolsoNovoViewModel {
 
   // The procedure screen.
 
-  /** Entering the procedure screen (and after each inclusion): every field starts empty. */
+  /**
+   * Entering the procedure screen: empty fields for a new procedure, or the listed one that
+   * "Editar" chose.
+   */
+  prepararFormProcedimento(): void {
+    const indice = this.edicaoPendente;
+    this.edicaoPendente = null;
+    const p = indice === null ? undefined : this.procedimentos[indice];
+    this.limparFormProcedimento();
+    if (!p || indice === null) return;
+    this.indiceEdicao = indice;
+    const registro = {
+      Id: p.Codigo,
+      CodigoServico: p.CodigoServico,
+      Descricao: p.Descricao,
+      CodigoTabela: p.CodigoTabela,
+    };
+    this.formProcedimento = {
+      ...this.formProcedimento,
+      data: p.DtAtendimento,
+      selectedProcedimentoModel: registro,
+      descricaoProcedimento: p.Descricao,
+      valor: valorDigitado(p.Valor.toFixed(2)),
+      tipoAtendimento: p.TipoAtendimento || null,
+      grupoDeReembolso: p.CodigoGrupoReembolso,
+      CID: p.CodigoCID,
+      descricaoCID: this.cids.find((c) => c.Id === p.CodigoCID)?.Descricao ?? p.CodigoCID,
+    };
+    this.escolherMembroProcedimento(p.Matricula);
+  }
+
+  /** "Editar" of a listed procedure: its screen opens with its values. */
+  editarProcedimento(indice: number): void {
+    if (!this.procedimentos[indice]) return;
+    this.edicaoPendente = indice;
+    this.ctx.router.go('#pageReembolsoIncluirProcedimento');
+  }
+
+  /** Every field of the procedure screen empty (after each inclusion too). */
   limparFormProcedimento(): void {
+    this.indiceEdicao = null;
     clearTimeout(this.timerPesquisa);
     this.formProcedimento = formVazio();
     this.popupProcedimento = null;
@@ -829,7 +872,9 @@ export class ReembolsoNovoViewModel {
         CodigoCID: f.CID,
       };
       if (this.tipoProcedimento === 'programaDeBeneficio' && !(await this.noPrograma(item))) return false;
-      this.procedimentos.push(item);
+      const indice = this.indiceEdicao;
+      if (indice !== null && this.procedimentos[indice]) this.procedimentos.splice(indice, 1, item);
+      else this.procedimentos.push(item);
       this.limparFormProcedimento();
       this.ctx.router.go('#pageReembolsoNovo/false');
       return true;
