@@ -33,9 +33,8 @@ export const manifest = defineFeature({
       action: (c) => c.closePopup(),
     },
   ],
-  // The draft holds health data: it goes with the sign-in (the attachment copies go with the shell's folder).
-  clearMemberData: (ctx) => {
-    ctx.platform.secure.remove(CHAVE_RASCUNHO);
-    limpezas.get(ctx)?.();
-  },
+  // The draft holds health data: it goes at sign-out. A refused request (an expired sign-in) keeps
+  // it for the same member's next sign-in; another member's is dropped when read.
+  start: (ctx) => ctx.session.onSignOut(() => ctx.platform.secure.remove(CHAVE_RASCUNHO)),
+  clearMemberData: (ctx) => limpezas.get(ctx)?.(),
 });

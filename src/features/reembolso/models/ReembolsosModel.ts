@@ -60,10 +60,6 @@ export class ReembolsoDetalheModel {
     readonly Id: string | number,
   ) {}
 
-  url(): string {
-    return this.portal.url(`/api/detalhereembolso?reembolsoid=${seg(this.Id)}`);
-  }
-
   fetch(): Promise<Resultado<ItemDetalhe[]>> {
     return this.portal.get(`/api/detalhereembolso?reembolsoid=${seg(this.Id)}`, DetalheSchema);
   }

@@ -695,9 +695,15 @@ describe('the draft', () => {
     expect([outra.vm.cnpjOuCpfPrestador, outra.vm.nomePrestador, outra.vm.numeroRecibo, outra.vm.tipoProcedimento, outra.vm.conselhoVisivel]).toEqual([CPF_DESCONHECIDO, 'Dr. Otávio Ramos', 'NF-881', 'medico', true]);
     expect([outra.vm.arquivos.itens.map((a) => a.Nome), outra.vm.anexosPerdidos]).toEqual([['recibo.pdf'], 1]);
 
-    outra.ctx.session.logoff();
+    // An expired sign-in (a 401) forgets the form in memory but keeps the draft for the member's next sign-in.
+    outra.ctx.session.clearAfterRefusal();
+    expect([(await outra.objetos()).formulario, platform.secure.get(CHAVE_RASCUNHO) !== null]).toEqual([null, true]);
+    const denovo = await formulario({ platform, respostas: [1] });
+    expect(denovo.vm.nomePrestador).toBe('Dr. Otávio Ramos');
+    // The sign-out removes it.
+    denovo.ctx.session.logoff();
     expect(platform.secure.get(CHAVE_RASCUNHO)).toBeNull();
-    expect((await outra.objetos()).formulario).toBeNull();
+    expect((await denovo.objetos()).formulario).toBeNull();
   }); // prettier-ignore
 
   it('"Descartar" deletes the draft and its copies; another member’s or an unreadable draft is never offered', async () => {
