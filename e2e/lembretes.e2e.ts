@@ -205,6 +205,9 @@ test('alarms: created with the next ring shown, edited, switched off, deleted, a
   await page.reload();
   await expect(lista).toBeVisible();
   await expect(lista.getByRole('listitem')).toHaveCount(0);
-  await page.keyboard.press('Escape');
-  await expect(page.locator('#pageHome')).toBeVisible();
+  // Right after a reload the back key is bound only once the device is ready: press until it is.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#pageHome')).toBeVisible({ timeout: 1000 });
+  }).toPass();
 });

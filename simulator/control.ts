@@ -14,10 +14,22 @@ export interface FailureRule {
   delayMs?: number;
   /** How many requests the rule applies to; unlimited when omitted. */
   times?: number;
+  /** Answer 302 to this address (e.g. another origin's `/__control/echo`) instead. */
+  redirectTo?: string;
+}
+
+/** A request that reached `/__control/echo`, with the headers that carry the member's secrets. */
+export interface EchoedRequest {
+  method: string;
+  url: string;
+  authorization?: string;
+  token?: string;
 }
 
 export class Control {
   private rules = new Map<string, FailureRule>();
+  /** What reached the echo endpoint since the last reset. */
+  echoed: EchoedRequest[] = [];
 
   set(key: string, rule: FailureRule): void {
     this.rules.set(normalise(key), { ...rule });
@@ -25,6 +37,7 @@ export class Control {
 
   reset(): void {
     this.rules.clear();
+    this.echoed = [];
   }
 
   /** The rule for this request, counted down. */
@@ -58,6 +71,7 @@ export function installControl(app: FastifyInstance, control: Control, onReset: 
       request.raw.socket.destroy();
       return reply;
     }
+    if (rule.redirectTo) return reply.code(302).header('Location', rule.redirectTo).send('');
     if (rule.status === undefined) return;
     reply.code(rule.status);
     if (rule.body === undefined) return reply.send('');
@@ -70,6 +84,22 @@ export function installControl(app: FastifyInstance, control: Control, onReset: 
     control.set(key, rule);
     return { ok: true };
   });
+  // Stands for another host: records whether the member's secrets came along to it.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/__control/echo',
+    handler: async (request) => {
+      const h = request.headers;
+      control.echoed.push({
+        method: request.method,
+        url: request.url,
+        authorization: typeof h.authorization === 'string' ? h.authorization : undefined,
+        token: typeof h.token === 'string' ? h.token : undefined,
+      });
+      return { eco: true };
+    },
+  });
+  app.get('/__control/echoed', async () => control.echoed);
   app.post('/__control/reset', async () => {
     control.reset();
     onReset();

@@ -32,7 +32,8 @@ export function buildApp(areas: readonly SimArea[] = []): {
   control: Control;
   areaState<S>(name: string): S;
 } {
-  const app = Fastify({ logger: false });
+  // Closing drops every connection: a request the app stopped may leave one open.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   const control = new Control();
   let db = createDb();
   let areaStates = new Map<string, unknown>();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, settle, startSimulator, type Harness } from '../testing/harness';
 import type { Simulator } from '../../simulator/server';
 import { checkConnection, mensagemErro500 } from './failureReactions';
+import { createFakePlatform } from '../platform/fakes';
 
 let sim: Simulator;
 let h: Harness;
@@ -38,14 +39,14 @@ const cardUrl = () => `${sim.urls.guia}/api/carteira?loadCarencias=true`;
 describe('401', () => {
   it('away from the login screen: signs out silently and opens the login with the route as target', async () => {
     h.ctx.session.setToken('expirado');
-    h.platform.storage.set('UserInfo', '{"Nome":"M","Codigo":1}');
+    h.platform.secure.set('UserInfo', '{"Nome":"M","Codigo":1}');
     h.platform.storage.set('Login', 'maria');
     await onPage('Boletos', 'pageBoletos/true');
     await h.ctx.http.request({ url: cardUrl(), token: 'expirado' });
     await settle();
     expect(h.platform.calls.alerts).toEqual([]);
     expect(h.ctx.session.token).toBeNull();
-    expect(h.platform.storage.get('UserInfo')).toBeNull();
+    expect(h.platform.secure.get('UserInfo')).toBeNull();
     expect(h.platform.storage.get('Login')).toBe('maria');
     expect(h.ctx.state.loginTarget).toBe('pageBoletos/true');
     expect(h.win.entries.at(-1)).toBe('pageLogin');
@@ -166,3 +167,83 @@ describe('connectivity', () => {
     expect(h.platform.calls.confirms.length + h.platform.calls.alerts.length).toBe(0);
   });
 });
+
+describe('failures no status reaction covers', () => {
+  const FALHA = { title: 'Erro', message: 'Falha ao acessar dados no servidor.' };
+
+  it('no answer tells of the missing connection when the phone has none, of the server otherwise', async () => {
+    await failNext('GET /guia/api/parametros', { network: true });
+    await h.ctx.objects.parametrosModel.fetch();
+    await settle();
+    h.platform.setNetwork('no network');
+    await failNext('GET /guia/api/parametros', { network: true });
+    await h.ctx.objects.parametrosModel.fetch();
+    await settle();
+    expect(h.platform.calls.alerts).toEqual([
+      FALHA,
+      { title: 'Conexão', message: 'A conexão com a Internet não está disponível.' },
+    ]);
+  });
+
+  it('shows one message while it is open, however many requests fail, and again once closed', async () => {
+    const platform = createFakePlatform();
+    const fechar: (() => void)[] = [];
+    platform.dialogs.alert = async (o) => {
+      platform.calls.alerts.push({ title: o.title, message: o.message });
+      await new Promise<void>((r) => fechar.push(r));
+    };
+    const h2 = createHarness({ sim, platform });
+    await fetch(`${sim.urls.origin}/__control/fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ key: 'GET /guia/api/parametros', status: 502, times: 3 }),
+    });
+    const model = h2.ctx.objects.parametrosModel;
+    await Promise.all([model.fetch(), model.fetch()]);
+    await settle();
+    expect(platform.calls.alerts).toEqual([FALHA]);
+    fechar.forEach((f) => f());
+    await settle();
+    await model.fetch();
+    await settle();
+    expect(platform.calls.alerts).toEqual([FALHA, FALHA]);
+  });
+
+  it('a request stopped by the back key tells nobody', async () => {
+    await failNext('GET /guia/api/parametros', { delayMs: 200 });
+    const pedido = h.ctx.objects.parametrosModel.fetch();
+    await settle(10);
+    h.ctx.http.abortRequestsOf(h.ctx.getActivePage());
+    expect(await pedido).toMatchObject({ ok: false, reason: 'aborted' });
+    await settle(10);
+    expect(h.platform.calls.alerts).toEqual([]);
+  });
+});
+
+describe('a redirect to another host', () => {
+  // The simulator answers on 127.0.0.1; "localhost" on the same port is another origin.
+  const outraOrigem = () => `http://localhost:${new URL(sim.urls.origin).port}/__control/echo`;
+  const ecoados = async () =>
+    (await (await fetch(`${sim.urls.origin}/__control/echoed`)).json()) as unknown[];
+
+  it('gets neither the token nor the credentials: the request fails with the message', async () => {
+    // Followed blindly, the redirect takes the Token header along (what the app must not do).
+    await failNext('GET /guia/api/carteira', { redirectTo: outraOrigem() });
+    await fetch(cardUrl(), { headers: { Token: 'tok-cego' } });
+    expect(await ecoados()).toEqual([expect.objectContaining({ token: 'tok-cego' })]);
+    await fetch(`${sim.urls.origin}/__control/reset`, { method: 'POST' });
+
+    h.ctx.session.setToken('tok-maria-1');
+    h.ctx.session.credentials = { username: 'maria', password: 'senha123' };
+    await failNext('GET /guia/api/carteira', { redirectTo: outraOrigem() });
+    let ran = false;
+    await h.ctx.signIn.refreshCard(() => (ran = true));
+    await settle();
+    expect(await ecoados()).toEqual([]);
+    expect([ran, h.ctx.busy.state.visible]).toEqual([false, false]);
+    expect(h.platform.calls.alerts).toEqual([FALHA_MSG]);
+    expect(h.ctx.session.token).toBe('tok-maria-1');
+  });
+});
+
+const FALHA_MSG = { title: 'Erro', message: 'Falha ao acessar dados no servidor.' };

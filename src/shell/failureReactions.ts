@@ -1,11 +1,12 @@
 import type { AppContext } from './context';
-import type { HttpFail } from '../signin/http';
+import type { HttpFail } from '../http/http';
 
 export const MSG = {
   loginInvalido: 'Login ou senha inválido.',
   reembolsoIndisponivel: 'O reembolso está indisponível no momento',
   semConexao: 'A conexão com a Internet não está disponível.',
   servicoIndisponivel: 'Não foi possível estabelecer conexão. Serviço indisponível.',
+  falhaServidor: 'Falha ao acessar dados no servidor.',
 } as const;
 
 /** The 500 message: the server's text after " Detalhes:" on its own line. */
@@ -58,6 +59,19 @@ export function installFailureReactions(ctx: AppContext): void {
   });
 
   http.onStatus(503, () => messages.showMessage(MSG.servicoIndisponivel, 'Conexão'));
+
+  // Any other failure the caller leaves alone (no answer, a time-out, 404, 502, an answer of the
+  // wrong shape): one message, not one per request that failed with it.
+  let aberta = false;
+  http.onUnhandledFailure(async (f) => {
+    if (aberta) return;
+    aberta = true;
+    const semRede =
+      f.reason === 'network' &&
+      (await ctx.platform.network.connectionType().catch(() => '')) === 'no network';
+    if (semRede) messages.showMessage(MSG.semConexao, 'Conexão', () => (aberta = false));
+    else messages.showMessage(MSG.falhaServidor, 'Erro', () => (aberta = false));
+  });
 }
 
 /** Asks the member what to do when the phone has no network. */

@@ -4,7 +4,7 @@
 import type { Component } from 'vue';
 import type { AppContext } from './context';
 import type { RouteHandler } from './router';
-import type { BackRow } from './backKey';
+import { BACK_TABLE, type BackRow } from './backKey';
 import { viewPath } from './presentation';
 
 export interface FeatureRoute {
@@ -25,8 +25,13 @@ export interface FeatureManifest {
   backRows?(ctx: AppContext): BackRow[];
   /** Forgets what the feature holds of the member: runs at sign-out and on a 401. */
   clearMemberData?(ctx: AppContext): void;
-  /** Runs once the context exists, before routing starts. Must be cheap: no requests, no imports. */
+  /**
+   * Runs once the context exists (creates what the home screen needs, binds hooks). Must be
+   * cheap: no requests, no imports of code the first screen does not need.
+   */
   start?(ctx: AppContext): void;
+  /** Runs once, just before the router starts: the first requests of a start. */
+  routing?(ctx: AppContext): void;
   /** Runs when the platform reports the device ready (after the first screen has painted). */
   deviceReady?(ctx: AppContext): void | Promise<void>;
 }
@@ -116,4 +121,9 @@ export function viewLoaders(
     byName.set(m[1], load);
   }
   return byName;
+}
+
+/** The back key's table: the feature modules' rows first, in manifest order, then the shell's. */
+export function backTable(ctx: AppContext): BackRow[] {
+  return [...ctx.manifests.flatMap((m) => m.backRows?.(ctx) ?? []), ...BACK_TABLE];
 }

@@ -1,4 +1,4 @@
-import type { Credentials, HttpFail } from '../../signin/http';
+import type { Credentials, HttpFail } from '../../http/http';
 import { b64toBlob, getExt, getMimeByExt, isPdf, nomeSeguro } from './arquivos';
 import { openFile, type Docs } from './abrir';
 import { PASTA_DOCUMENTOS } from './pastas';
@@ -41,7 +41,7 @@ export const MSG_DOC = {
 
 /** Message of a failure that did not reach the server's answer (time-out, no network). */
 function falhaDeRede(f: HttpFail): 'tempo' | 'rede' {
-  return f.timedOut ? 'tempo' : 'rede';
+  return f.reason === 'timeout' ? 'tempo' : 'rede';
 }
 
 /**
