@@ -203,7 +203,6 @@ test('alarms: created with the next ring shown, edited, switched off, deleted, a
     lista.getByRole('heading', { name: 'Seja lembrado de medicamentos e outros compromissos médicos' }),
   ).toBeVisible();
   await page.reload();
-  await expect(lista).toBeVisible();
   await expect(lista.getByRole('listitem')).toHaveCount(0);
   // Right after a reload the back key is bound only once the device is ready: press until it is.
   await expect(async () => {

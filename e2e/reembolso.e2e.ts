@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
-import { test, expect, messageBox, simControl } from './fixtures';
+import { test, expect, messageBox, simControl, type ConsoleErrors } from './fixtures';
 
 /** Answers the in-page message box with one of its buttons and checks what it said. */
 async function responder(page: Page, texto: string | RegExp, botao = 'Ok') {
@@ -11,25 +10,10 @@ async function responder(page: Page, texto: string | RegExp, botao = 'Ok') {
   await expect(box.filter({ hasText: texto })).toHaveCount(0);
 }
 
-async function semViolacoesGraves(page: Page) {
-  const r = await new AxeBuilder({ page }).analyze();
-  const graves = r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(graves.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-/** Page errors and console errors of the whole test. */
-function vigiarErros(page: Page) {
-  const erros: string[] = [];
-  page.on('pageerror', (e) => erros.push(e.message));
-  page.on('console', (m) => {
-    // A refused or failed request the test provoked is logged by the browser itself.
-    if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) erros.push(m.text());
-  });
-  return erros;
-}
-
 /** From the home screen to the list: the sign-in asked on the way returns to it. */
-async function entrarNaLista(page: Page) {
+async function entrarNaLista(page: Page, consoleErrors: ConsoleErrors) {
+  // The first page is asked before the sign-in: refused, it leads to the login screen.
+  consoleErrors.allowFailedLoad(401, '/api/reembolso');
   await page.goto('/#pageHome');
   await page.locator('#pageHome').getByRole('link', { name: 'Reembolso' }).click();
   const login = page.locator('#pageLogin');
@@ -99,16 +83,17 @@ function parteDoUpload(r: Request) {
 
 test('the list: the second page on scrolling, the protocol filter, and a detail with its items', async ({
   page,
+  consoleErrors,
+  a11y,
 }) => {
-  const erros = vigiarErros(page);
-  const lista = await entrarNaLista(page);
+  const lista = await entrarNaLista(page, consoleErrors);
   await expect(itens(lista)).toHaveCount(10);
   const primeiro = itens(lista).first();
   await expect(primeiro.getByRole('heading', { level: 3 })).toHaveText('48230');
   await expect(primeiro).toContainText('00123-00 - Maria Souza Lima');
   await expect(primeiro).toContainText('1  Em análise');
   await expect(primeiro).toContainText(/R\$\d{3},\d{2}/);
-  await semViolacoesGraves(page);
+  await a11y.check();
 
   // Scrolling to the end asks for the second page, which is appended.
   const pagina1 = page.waitForRequest((r) => r.url().includes('/api/reembolso?page=1'));
@@ -141,7 +126,7 @@ test('the list: the second page on scrolling, the protocol filter, and a detail 
   await expect(grupos.nth(0).locator('summary')).toHaveText(/Pago\s*2 itens/);
   await expect(grupos.nth(1).locator('summary')).toHaveText(/Em análise\s*1 item/);
   await expect(grupos.nth(0)).toContainText('Vlr. reembolsado:');
-  await semViolacoesGraves(page);
+  await a11y.check();
   await grupos.nth(1).getByRole('button', { name: 'Detalhes' }).click();
   const popup = page.getByRole('dialog', { name: 'Detalhes' });
   await expect(popup.getByRole('columnheader')).toHaveText([
@@ -151,7 +136,7 @@ test('the list: the second page on scrolling, the protocol filter, and a detail 
     'Valor Reembolsado',
   ]);
   await expect(popup.getByRole('row')).toHaveCount(3);
-  await semViolacoesGraves(page);
+  await a11y.check();
   await popup.getByRole('button', { name: 'Fechar' }).last().click();
   await expect(popup).toHaveCount(0);
   // The back key: the list as it was, without a request.
@@ -162,20 +147,16 @@ test('the list: the second page on scrolling, the protocol filter, and a detail 
   expect(pedidos).toBe(0);
   await page.keyboard.press('Escape');
   await expect(page.locator('#pageHome')).toBeVisible();
-  expect(erros).toEqual([]);
 });
 
-test('a full new request from home through every step, with the exact upload and post requests', async ({
-  page,
-}) => {
+test('a full new request from home through every step, with the exact upload and post requests', async ({ page, consoleErrors, a11y }) => {
   // Drawing and redrawing a 12-megapixel photo takes a few seconds.
   test.setTimeout(60_000);
-  const erros = vigiarErros(page);
-  const lista = await entrarNaLista(page);
+  const lista = await entrarNaLista(page, consoleErrors);
   await lista.getByRole('button', { name: 'Nova Solicitação' }).click();
   const termo = page.getByRole('dialog', { name: 'Termo de responsabilidade' });
   await expect(termo).toContainText('originais e legíveis');
-  await semViolacoesGraves(page);
+  await a11y.check();
   await termo.getByRole('button', { name: 'Aceitar' }).click();
 
   const novo = page.locator('#pageReembolsoNovo');
@@ -194,7 +175,7 @@ test('a full new request from home through every step, with the exact upload and
   await novo.getByLabel('Nº Recibo/NF').fill('NF 2231');
   await novo.getByRole('radio', { name: 'Não' }).check();
   await novo.getByRole('radio', { name: 'Médico' }).check();
-  await semViolacoesGraves(page);
+  await a11y.check();
   await rodape.getByRole('button', { name: 'Continuar' }).click();
 
   await expect(novo.getByRole('heading', { name: 'Informe os dados do atendimento' })).toBeVisible();
@@ -205,7 +186,7 @@ test('a full new request from home through every step, with the exact upload and
   await novo.getByLabel('Tipo de atendimento').fill('consul');
   await novo.getByRole('button', { name: /Consulta/ }).click();
   await novo.getByLabel(/Observação/).fill('Consulta de retorno');
-  await semViolacoesGraves(page);
+  await a11y.check();
   await rodape.getByRole('button', { name: 'Continuar' }).click();
   await responder(page, 'Confirma o procedimento no valor de R$ 189,90?', 'Sim');
 
@@ -223,14 +204,14 @@ test('a full new request from home through every step, with the exact upload and
   const arquivos = novo.getByRole('list', { name: 'Arquivos' }).getByRole('listitem');
   await expect(arquivos).toHaveCount(2);
   await expect(arquivos).toContainText(['recibo.pdf', 'IMG_0001.jpg']);
-  await semViolacoesGraves(page);
+  await a11y.check();
   await rodape.getByRole('button', { name: 'Continuar' }).click();
 
   await expect(novo.getByRole('heading', { name: 'Confirme os dados' })).toBeVisible();
   await expect(novo.getByText('Não informado').first()).toBeVisible();
   await expect(novo).toContainText('00123-01 João Souza Lima');
   await expect(novo).toContainText('R$ 189,90');
-  await semViolacoesGraves(page);
+  await a11y.check();
 
   const uploads: Request[] = [];
   const posts: Request[] = [];
@@ -279,12 +260,15 @@ test('a full new request from home through every step, with the exact upload and
   // Back on the list, reloaded, with the new request first.
   await expect(itens(lista).first().getByRole('heading', { level: 3 })).toHaveText('48231');
   await expect(itens(lista).first()).toContainText('1  Em análise');
-  expect(erros).toEqual([]);
 }); // prettier-ignore
 
-test('procedures: searched, checked against the benefit programmes, listed and removed', async ({ page }) => {
-  const erros = vigiarErros(page);
-  const lista = await entrarNaLista(page);
+test('procedures: searched, checked against the benefit programmes, listed and removed', async ({
+  page,
+  consoleErrors,
+  a11y,
+}) => {
+  const lista = await entrarNaLista(page, consoleErrors);
+  consoleErrors.allowFailedLoad(404, '/api/prestador');
   await lista.getByRole('button', { name: 'Nova Solicitação' }).click();
   await page
     .getByRole('dialog', { name: 'Termo de responsabilidade' })
@@ -323,7 +307,7 @@ test('procedures: searched, checked against the benefit programmes, listed and r
   await proc.getByRole('button', { name: 'Tipo de atendimento - SELECIONAR -' }).click();
   const tipos = page.getByRole('dialog', { name: 'Tipo de atendimento' });
   await tipos.getByRole('button', { name: 'EXAME AMBULATORIAL' }).click();
-  await semViolacoesGraves(page);
+  await a11y.check();
   // João is in no benefit programme: nothing is added.
   await confirmar.click();
   await responder(page, 'Confirma o procedimento no valor de R$ 45,00?', 'Sim');
@@ -341,7 +325,7 @@ test('procedures: searched, checked against the benefit programmes, listed and r
   await expect(procedimentos.first()).toContainText('40302547');
   await expect(procedimentos.first()).toContainText('00123-02 - Ana Souza Lima');
   await expect(procedimentos.first()).toContainText('R$ 45,00');
-  await semViolacoesGraves(page);
+  await a11y.check();
 
   // "Editar" brings the procedure back with its values; the new amount replaces the old one.
   await procedimentos
@@ -375,14 +359,13 @@ test('procedures: searched, checked against the benefit programmes, listed and r
   await responder(page, 'Confirma a remoção do procedimento?', 'Sim');
   await expect(novo.getByText('Nenhum procedimento incluído')).toBeVisible();
   await expect(novo.locator('footer').getByRole('button', { name: 'Continuar' })).toBeDisabled();
-  expect(erros).toEqual([]);
 });
 
-test('an upload answered 500: no success message and nothing posted; the form stays for another try', async ({
-  page,
-}) => {
-  const erros = vigiarErros(page);
-  const lista = await entrarNaLista(page);
+test('an upload answered 500: no success message and nothing posted; the form stays for another try', async ({ page, consoleErrors }) => {
+  const lista = await entrarNaLista(page, consoleErrors);
+  consoleErrors.allowFailedLoad(500, '/api/upload');
+  // Typing a CNPJ passes through a complete CPF, which the portal does not know.
+  consoleErrors.allowFailedLoad(404, '/api/prestador');
   await lista.getByRole('button', { name: 'Nova Solicitação' }).click();
   await page.getByRole('dialog', { name: 'Termo de responsabilidade' }).getByRole('button', { name: 'Aceitar' }).click();
   const novo = page.locator('#pageReembolsoNovo');
@@ -413,12 +396,11 @@ test('an upload answered 500: no success message and nothing posted; the form st
   await expect(novo.getByRole('heading', { name: 'Confirme os dados' })).toBeVisible();
   await expect(rodape.getByRole('button', { name: 'Enviar' })).toBeEnabled();
   await expect(novo).toContainText('pedido.pdf');
-  expect(erros).toEqual([]);
 }); // prettier-ignore
 
-test('a draft restored after a reload: continued where it was, or dropped', async ({ page }) => {
-  const erros = vigiarErros(page);
-  const lista = await entrarNaLista(page);
+test('a draft restored after a reload: continued where it was, or dropped', async ({ page, consoleErrors, a11y }) => {
+  const lista = await entrarNaLista(page, consoleErrors);
+  consoleErrors.allowFailedLoad(404, '/api/prestador');
   await lista.getByRole('button', { name: 'Nova Solicitação' }).click();
   await page.getByRole('dialog', { name: 'Termo de responsabilidade' }).getByRole('button', { name: 'Aceitar' }).click();
   const novo = page.locator('#pageReembolsoNovo');
@@ -446,19 +428,22 @@ test('a draft restored after a reload: continued where it was, or dropped', asyn
   await expect(novo.getByLabel('Nome', { exact: true })).toHaveValue('Dr. Otávio Ramos');
   await expect(novo.getByLabel('Conselho - Número de registro')).toHaveValue('52.1134');
   await expect(novo.getByRole('radio', { name: 'Odontológico' })).toBeChecked();
-  await semViolacoesGraves(page);
+  await a11y.check();
 
   // Dropped on the next reload: a new, empty form, and no draft left.
   await page.reload();
   await responder(page, 'Deseja continuar de onde parou?', 'Descartar');
   await expect(novo.getByLabel('CPF ou CNPJ')).toHaveValue('');
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('RascunhoReembolso')))).toBe(false);
-  expect(erros).toEqual([]);
 }); // prettier-ignore
 
-test('the responsibility term from the server is shown through the sanitiser', async ({ page }) => {
-  const erros = vigiarErros(page);
-  const lista = await entrarNaLista(page);
+test('the responsibility term from the server is shown through the sanitiser', async ({
+  page,
+  consoleErrors,
+}) => {
+  const lista = await entrarNaLista(page, consoleErrors);
+  // Parsing the server's text, the browser reports the inline handler its policy refused.
+  consoleErrors.allowCspReport('script-src');
   await simControl('fail', {
     key: 'GET /guia/api/parametros',
     status: 200,
@@ -478,8 +463,4 @@ test('the responsibility term from the server is shown through the sanitiser', a
   await termo.getByRole('button', { name: 'Cancelar' }).click();
   await expect(termo).toHaveCount(0);
   await expect(lista).toBeVisible();
-  // Parsing the server's text, the browser reports the inline handler its security policy refused.
-  expect(
-    erros.filter((e) => !/inline event handler violates the following Content Security Policy/.test(e)),
-  ).toEqual([]);
 });

@@ -5,10 +5,9 @@ import type { AppContext } from '../../shell/context';
 import { featureObjects } from '../../shell/featureManifest';
 import { identityGate } from '../../shell/handlerPatterns';
 import { reloadUnlessTold, type RouteParam } from '../../shell/router';
-import { passarPeloGate } from '../../signin/accessRules';
+import { passarPeloGate } from '../../session/accessRules';
 import { PortalReembolso } from './models/portal';
 import { ReembolsosModel } from './models/ReembolsosModel';
-import { avisarFalha } from './models/falhas';
 import { lerLimites } from './models/parametros';
 import { guardarRascunho, lerRascunho, removerRascunho, type Rascunho } from './models/rascunho';
 import { ReembolsosViewModel } from './viewModels/ReembolsosViewModel';
@@ -125,14 +124,12 @@ function dataHora(iso: string): string {
 /** The parameters the form reads: those the list fetched, or fresh ones after a restart. */
 async function parametrosProntos(ctx: AppContext): Promise<boolean> {
   const p = ctx.objects.parametrosModel;
-  if (p.data && typeof p.data === 'object') return true;
+  if (p.data) return true;
   ctx.busy.showModal();
-  const r = await p.fetch({ timeoutMs: 30_000 });
+  const r = await p.fetch();
   ctx.busy.hideModal();
-  if (r.ok && r.data && typeof r.data === 'object') return true;
-  if (r.ok) avisarFalha(ctx.messages, { tipo: 'formato', status: r.status }, 'Reembolsos');
-  else avisarFalha(ctx.messages, { tipo: 'http', status: r.status, resposta: r }, 'Reembolsos');
-  return false;
+  // A failure is told by the request layer.
+  return r.ok;
 }
 
 function criarFormulario(ctx: AppContext, o: Objetos): Formulario {

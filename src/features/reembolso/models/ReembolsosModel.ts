@@ -1,4 +1,4 @@
-import { seg } from '../../../signin/http';
+import { seg } from '../../../http/http';
 import {
   DetalheSchema,
   PaginaSchema,
@@ -61,6 +61,8 @@ export class ReembolsoDetalheModel {
   ) {}
 
   fetch(): Promise<Resultado<ItemDetalhe[]>> {
-    return this.portal.get(`/api/detalhereembolso?reembolsoid=${seg(this.Id)}`, DetalheSchema);
+    return this.portal.get(`/api/detalhereembolso?reembolsoid=${seg(this.Id)}`, DetalheSchema, {
+      trataFalha: true,
+    });
   }
 }

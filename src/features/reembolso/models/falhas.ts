@@ -1,26 +1,31 @@
-import type { Messages } from '../../../shell/messages';
-import type { Falha } from './portal';
+import type { HttpFail } from '../../../http/http';
+import type { AppContext } from '../../../shell/context';
+import { MSG } from '../../../shell/failureReactions';
 
 /** Statuses the app-wide reactions report (login, denied, the 500 and 503 messages). */
 const REPORTADOS_PELO_APP = [401, 403, 500, 503];
 
-export const MSG_FALHA = {
-  formato: 'A resposta do servidor não pôde ser lida. Tente novamente mais tarde.',
-  tempo: 'O servidor não respondeu a tempo. Tente novamente.',
-  rede: 'Não foi possível conectar ao servidor. Verifique sua conexão com a Internet e tente novamente.',
-  status: (s: number) => `Não foi possível concluir a operação (erro ${s}). Tente novamente mais tarde.`,
-} as const;
-
-/** The member's message for a failure the app-wide reactions leave alone; null for those they report. */
-export function textoDaFalha(f: Falha): string | null {
-  if (f.tipo === 'formato') return MSG_FALHA.formato;
-  if (REPORTADOS_PELO_APP.includes(f.status)) return null;
-  if (f.status === 0) return f.resposta.timedOut ? MSG_FALHA.tempo : MSG_FALHA.rede;
-  return MSG_FALHA.status(f.status);
+/**
+ * The app's message for a failure its caller took out of the app-wide message (`handlesFailure`),
+ * null when there is nothing to tell: the member left the screen, or a status reaction reports it.
+ */
+export async function textoDaFalha(ctx: Pick<AppContext, 'platform'>, f: HttpFail): Promise<string | null> {
+  if (f.reason === 'aborted') return null;
+  if (!f.reason && REPORTADOS_PELO_APP.includes(f.status)) return null;
+  if (
+    f.reason === 'network' &&
+    (await ctx.platform.network.connectionType().catch(() => '')) === 'no network'
+  )
+    return MSG.semConexao;
+  return MSG.falhaServidor;
 }
 
-/** Tells the member about a failed request, unless an app-wide reaction does. */
-export function avisarFalha(messages: Messages, f: Falha, titulo: string): void {
-  const texto = textoDaFalha(f);
-  if (texto) messages.showMessage(texto, titulo);
+/** Tells the member about a failure, as the app does for any request, unless nothing is to be told. */
+export async function avisarFalha(
+  ctx: Pick<AppContext, 'platform' | 'messages'>,
+  f: HttpFail,
+  titulo = 'Erro',
+) {
+  const texto = await textoDaFalha(ctx, f);
+  if (texto) ctx.messages.showMessage(texto, texto === MSG.semConexao ? 'Conexão' : titulo);
 }

@@ -1,26 +1,31 @@
 // The reimbursement resources of the portal server, over the app's one request layer. Every
-// answer is checked against the shape the screens rely on: one that does not fit is a failure.
+// answer is checked against the shape the screens rely on: one that does not fit is a failure
+// (`reason: 'malformed'`), never data.
 import * as v from 'valibot';
 import type { AppContext } from '../../../shell/context';
-import { joinUrl, type HttpFail, type RequestOptions } from '../../../signin/http';
+import { joinUrl, type HttpResult, type RequestOptions } from '../../../http/http';
 
-export const TEMPO_CONSULTA_MS = 30_000;
-export const TEMPO_ENVIO_MS = 60_000;
-
-export type Falha =
-  | { tipo: 'http'; status: number; resposta: HttpFail }
-  /** 2xx whose body is not what the app relies on. */
-  | { tipo: 'formato'; status: number };
-export type Resultado<T> = { ok: true; data: T } | ({ ok: false } & Falha);
+export type Resultado<T> = HttpResult<T>;
 
 export type Query = RequestOptions['query'];
 
 /** What the feature needs of the app context. */
-export type PortalCtx = Pick<AppContext, 'http' | 'session' | 'settings' | 'platform'>;
+export type PortalCtx = Pick<AppContext, 'http' | 'session' | 'settings'>;
+
+export interface OpcoesConsulta {
+  query?: Query;
+  /** The token alone, no `Authorization`. */
+  somenteToken?: boolean;
+  /**
+   * The caller tells the member of a failure itself, or says nothing (a lookup list): no app-wide
+   * failure message. The reactions to 401, 403, 500 and 503 still run.
+   */
+  trataFalha?: boolean;
+}
 
 /**
  * Requests to the portal with the member's authentication: the held credentials (or those
- * stored after a password-change prompt) and the stored token; `somenteToken` sends the token alone.
+ * stored after a password-change prompt) and the stored token.
  */
 export class PortalReembolso {
   constructor(private readonly ctx: PortalCtx) {}
@@ -29,32 +34,29 @@ export class PortalReembolso {
     return joinUrl(this.ctx.settings.novoTessoraUrl, path);
   }
 
-  async get<S extends v.GenericSchema>(
+  get<S extends v.GenericSchema>(
     path: string,
     schema: S,
-    o: { query?: Query; somenteToken?: boolean; noGlobalReactions?: boolean } = {},
+    o: OpcoesConsulta = {},
   ): Promise<Resultado<v.InferOutput<S>>> {
     const { session } = this.ctx;
-    const r = await this.ctx.http.request<unknown>({
+    return this.ctx.http.request<v.InferOutput<S>>({
       url: this.url(path),
       query: o.query,
+      shape: schema,
       credentials: o.somenteToken ? null : session.heldOrStoredCredentials(),
       token: session.token,
-      timeoutMs: TEMPO_CONSULTA_MS,
-      noGlobalReactions: o.noGlobalReactions,
+      handlesFailure: o.trataFalha,
     });
-    if (!r.ok) return { ok: false, tipo: 'http', status: r.status, resposta: r };
-    return this.ler(schema, r.data, r.status, path);
   }
 
-  /** POSTs a record as JSON; the caller handles every outcome (no app-wide reactions here). */
-  async post<S extends v.GenericSchema>(
-    path: string,
-    body: unknown,
-    schema: S,
-  ): Promise<Resultado<v.InferOutput<S>>> {
+  /**
+   * POSTs a record as JSON; the caller handles every outcome (the reactions included). Any 2xx
+   * means stored, whatever its body: no shape is asked of it.
+   */
+  post(path: string, body: unknown): Promise<Resultado<unknown>> {
     const { session } = this.ctx;
-    const r = await this.ctx.http.request<unknown>({
+    return this.ctx.http.request<unknown>({
       method: 'POST',
       url: this.url(path),
       json: body,
@@ -62,23 +64,14 @@ export class PortalReembolso {
       token: session.token,
       timeoutMs: TEMPO_ENVIO_MS,
       noGlobalReactions: true,
+      // The back key ends the member's wait, not a request the server may already be storing.
+      outlivesPage: true,
     });
-    if (!r.ok) return { ok: false, tipo: 'http', status: r.status, resposta: r };
-    return this.ler(schema, r.data, r.status, path);
-  }
-
-  private ler<S extends v.GenericSchema>(
-    schema: S,
-    data: unknown,
-    status: number,
-    path: string,
-  ): Resultado<v.InferOutput<S>> {
-    const parsed = v.safeParse(schema, data);
-    if (parsed.success) return { ok: true, data: parsed.output };
-    this.ctx.platform.logger.log(`Resposta fora do formato esperado: ${path}`);
-    return { ok: false, tipo: 'formato', status };
   }
 }
+
+/** The post of a request with its procedures may take longer than a lookup. */
+export const TEMPO_ENVIO_MS = 60_000;
 
 // Shapes of the answers. Texts the server may leave out or send as null read as "".
 const texto = v.nullish(v.string(), '');
@@ -175,6 +168,3 @@ export const ProgramaSchema = v.pipe(
   v.union([v.number(), v.pipe(v.string(), v.regex(/^\s*-?\d+\s*$/))]),
   v.transform((x) => Number(x)),
 );
-
-/** The stored request; only its number is read (it may be missing: the request was stored all the same). */
-export const SalvoSchema = v.union([v.object({ Id: v.optional(v.nullable(id)) }), v.any()]);

@@ -573,7 +573,7 @@ describe('procedures', () => {
     vm.pesquisarProcedimento('ressonância');
     await esperar();
     expect([vm.procedimentosEncontrados.length, vm.pesquisandoProcedimento]).toEqual([1, false]);
-    expect(vm.falhaPesquisa).toContain('Verifique sua conexão');
+    expect(vm.falhaPesquisa).toBe('Falha ao acessar dados no servidor.');
   });
 
   it('a procedure is added after its amount is confirmed, and the list, the record and the removal follow', async () => {
@@ -725,7 +725,7 @@ describe('the draft', () => {
     await esperar(ATRASO_RASCUNHO_MS + 20);
     expect(platform.secure.get(CHAVE_RASCUNHO)).not.toBeNull();
     // Another member signs in on this phone: Maria's form is not his.
-    platform.storage.remove('UserInfo');
+    platform.secure.remove('UserInfo');
     const perguntas = platform.calls.confirms.length;
     const joao = await formulario({ platform, login: 'joao' });
     expect([joao.vm.cnpjOuCpfPrestador, platform.calls.confirms.length]).toEqual(['', perguntas]);

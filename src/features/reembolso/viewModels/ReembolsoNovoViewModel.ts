@@ -19,13 +19,12 @@ import {
   PrestadorSchema,
   ProcedimentosSchema,
   ProgramaSchema,
-  SalvoSchema,
   type ItemLista,
   type MembroFamilia,
   type PortalReembolso,
   type ProcedimentoRegistro,
 } from '../models/portal';
-import { avisarFalha, textoDaFalha } from '../models/falhas';
+import { textoDaFalha } from '../models/falhas';
 import { limitesDeData, tamanhoComoTexto, type LimitesReembolso } from '../models/parametros';
 import {
   documentoCompleto,
@@ -314,7 +313,8 @@ export class ReembolsoNovoViewModel {
     path: string,
     query?: Record<string, string | number>,
   ): Promise<boolean> {
-    const r = await this.portal.get(path, ListaSchema, { query });
+    // A list that fails stays empty without a message (the screen offers to ask again).
+    const r = await this.portal.get(path, ListaSchema, { query, trataFalha: true });
     this.listasComFalha = this.listasComFalha.filter((c) => c !== campo);
     if (!r.ok) {
       this.listasComFalha.push(campo);
@@ -325,7 +325,7 @@ export class ReembolsoNovoViewModel {
   }
 
   private async carregarFamilia(): Promise<void> {
-    const r = await this.portal.get('/api/beneficiario/familia', FamiliaSchema);
+    const r = await this.portal.get('/api/beneficiario/familia', FamiliaSchema, { trataFalha: true });
     this.listasComFalha = this.listasComFalha.filter((c) => c !== 'familia');
     if (!r.ok) {
       this.listasComFalha.push('familia');
@@ -409,7 +409,10 @@ export class ReembolsoNovoViewModel {
     this.consultaPrestador = 'consultando';
     this.consultasEmCurso++;
     this.ctx.busy.showModal();
-    const r = await this.portal.get('/api/prestador', PrestadorSchema, { query: { documento: doc } });
+    const r = await this.portal.get('/api/prestador', PrestadorSchema, {
+      query: { documento: doc },
+      trataFalha: true,
+    });
     if (--this.consultasEmCurso === 0) this.ctx.busy.hideModal();
     if (doc !== this.cnpjOuCpfPrestador) return;
     if (r.ok && (r.data.Nome || r.data.RazaoSocial)) {
@@ -743,6 +746,7 @@ export class ReembolsoNovoViewModel {
         codigoGrupoReembolso: '',
         codigoBeneficiario: matricula,
       },
+      trataFalha: true,
     });
     // A list for a member no longer chosen is dropped; a failure leaves the select as it was.
     if (!r.ok || matricula !== this.formProcedimento.matricula) return;
@@ -794,11 +798,12 @@ export class ReembolsoNovoViewModel {
         dataAtendimento: tipo === 'programaDeBeneficio' ? this.formProcedimento.data : '',
         CodigoGrupoReembolso: tipo === 'grupoDeReembolso' ? this.formProcedimento.grupoDeReembolso : '',
       },
+      trataFalha: true,
     });
     if (texto !== this.pesquisaProcedimento) return;
     this.pesquisandoProcedimento = false;
     // A failed search leaves the previous results and says why in the pop-up.
-    this.falhaPesquisa = r.ok ? '' : (textoDaFalha(r) ?? '');
+    this.falhaPesquisa = r.ok ? '' : ((await textoDaFalha(this.ctx, r)) ?? '');
     if (!r.ok) return;
     this.procedimentosEncontrados = r.data;
     this.pesquisaRespondida = texto;
@@ -895,10 +900,8 @@ export class ReembolsoNovoViewModel {
       somenteToken: true,
     });
     this.ctx.busy.hideModal();
-    if (!r.ok) {
-      avisarFalha(this.ctx.messages, r, 'Procedimentos');
-      return false;
-    }
+    // A failure is told by the request layer; nothing is added.
+    if (!r.ok) return false;
     if (r.data === 0) {
       this.ctx.messages.showMessage(MSG_NOVO.foraDoPrograma, 'Procedimentos');
       return false;
@@ -1039,24 +1042,28 @@ export class ReembolsoNovoViewModel {
   }
 
   private async salvar(registro: Record<string, unknown>): Promise<boolean> {
-    const r = await this.portal.post('/api/reembolso', registro, SalvoSchema);
+    const r = await this.portal.post('/api/reembolso', registro);
     if (r.ok) {
       this.enviado = true;
-      const id = (r.data as { Id?: unknown } | null)?.Id;
+      // The stored request's number, when the answer carries one.
+      const id = r.data && typeof r.data === 'object' ? (r.data as { Id?: unknown }).Id : undefined;
       this.ctx.busy.hideModal();
       this.ctx.messages.showMessage(MSG_NOVO.incluida(id), 'Nova solicitação', () =>
         this.ctx.router.go('#pageReembolsos'),
       );
       return true;
     }
-    const corpo = r.tipo === 'http' ? (r.resposta.body as { Message?: unknown } | null) : null;
+    const corpo = r.body as { Message?: unknown } | null;
     const mensagem =
       corpo && typeof corpo === 'object' && typeof corpo.Message === 'string' ? corpo.Message : '';
     if (mensagem) this.ctx.messages.showMessage(MSG_NOVO.erro(mensagem), 'Nova solicitação');
-    else if (r.tipo === 'http' && [401, 403, 500, 503].includes(r.status)) this.ctx.http.react(r.resposta);
+    else if (!r.reason && [401, 403, 500, 503].includes(r.status)) this.ctx.http.react(r);
     else {
-      const texto = r.tipo === 'http' && r.status === 0 ? MSG_NOVO.semResposta : textoDaFalha(r);
-      this.ctx.messages.showMessage(MSG_NOVO.erro(texto ?? ''), 'Nova solicitação');
+      const texto =
+        r.reason === 'network' || r.reason === 'timeout'
+          ? MSG_NOVO.semResposta
+          : await textoDaFalha(this.ctx, r);
+      this.ctx.messages.showMessage(MSG_NOVO.erro(texto ?? MSG_NOVO.semResposta), 'Nova solicitação');
     }
     return false;
   }

@@ -28,7 +28,7 @@ export const MSG_DETALHE = {
   naoEncontrada: 'Solicitação de reembolso não encontrada.',
 } as const;
 
-type Ctx = Pick<AppContext, 'settings' | 'busy' | 'messages'>;
+type Ctx = Pick<AppContext, 'settings' | 'busy' | 'messages' | 'platform'>;
 
 /** One request with its items grouped by status, and the "Detalhes" pop-up of an item. */
 export class ReembolsoViewModel {
@@ -75,9 +75,9 @@ export class ReembolsoViewModel {
     if (pedido !== this.pedido) return false;
     this.ctx.busy.hideModal();
     if (!r.ok) {
-      if (r.tipo === 'http' && r.status === 404)
+      if (!r.reason && r.status === 404)
         this.ctx.messages.showMessage(MSG_DETALHE.naoEncontrada, 'Reembolsos');
-      else avisarFalha(this.ctx.messages, r, 'Reembolsos');
+      else await avisarFalha(this.ctx, r);
       return false;
     }
     this.solicitacao = solicitacao;

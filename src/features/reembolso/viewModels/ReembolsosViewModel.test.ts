@@ -54,7 +54,11 @@ describe('reimbursement list', () => {
     sim.control.set('GET /portal/api/reembolso', { network: true, times: 1 });
     expect(await vm.loadNextPage()).toBe(false);
     expect([vm.pageNumber, vm.waitingNextPage, vm.solicitacoes.length]).toEqual([0, false, TAMANHO_PAGINA]);
-    expect(app.platform.calls.alerts.at(-1)?.message).toContain('Verifique sua conexão');
+    await esperar();
+    expect(app.platform.calls.alerts.at(-1)).toEqual({
+      title: 'Erro',
+      message: 'Falha ao acessar dados no servidor.',
+    });
     expect(await vm.loadNextPage()).toBe(true);
     expect(vm.pageNumber).toBe(1);
   });
@@ -164,9 +168,9 @@ describe('reimbursement list', () => {
     sim.control.set('GET /portal/api/reembolso', { status: 200, body: { Solicitacoes: [{ Nome: 'x' }] } });
     await app.ir('#pageReembolsos');
     expect(app.shown).toEqual([]);
-    expect(app.platform.calls.alerts.at(-1)?.message).toBe(
-      'A resposta do servidor não pôde ser lida. Tente novamente mais tarde.',
-    );
+    expect(app.platform.calls.alerts).toEqual([
+      { title: 'Erro', message: 'Falha ao acessar dados no servidor.' },
+    ]);
     expect(app.ctx.busy.state.visible).toBe(false);
   });
 });

@@ -3,7 +3,6 @@ import { reembolsoOn } from '../../../clientsettings/reading';
 import { formatDate, formatMoney } from '../../../shell/format';
 import type { ReembolsosModel } from '../models/ReembolsosModel';
 import type { Solicitacao } from '../models/portal';
-import { avisarFalha } from '../models/falhas';
 import { ligado } from '../models/parametros';
 
 export const MSG_REEMBOLSOS = {
@@ -89,9 +88,9 @@ export class ReembolsosViewModel {
     if (geracao !== m.geracao) return false;
     m.waitingNextPage = false;
     this.ctx.busy.hideModal();
+    // A failure is told by the request layer (or was the member leaving the screen).
     if (!r.ok) {
       m.pageNumber = anterior;
-      avisarFalha(this.ctx.messages, r, 'Reembolsos');
       return false;
     }
     const pagina = r.data.Solicitacoes;
@@ -121,7 +120,6 @@ export class ReembolsosViewModel {
     if (!r.ok) {
       m.waitingNextPage = false;
       m.pageNumber = anterior;
-      avisarFalha(this.ctx.messages, r, 'Reembolsos');
       return;
     }
     if (r.data.Solicitacoes.length) {
@@ -154,16 +152,10 @@ export class ReembolsosViewModel {
     const parametros = this.ctx.objects.parametrosModel;
     this.ctx.busy.showModal();
     try {
-      const r = await parametros.fetch({ timeoutMs: 30_000 });
+      const r = await parametros.fetch();
       this.ctx.busy.hideModal();
-      if (!r.ok) {
-        avisarFalha(this.ctx.messages, { tipo: 'http', status: r.status, resposta: r }, 'Reembolsos');
-        return;
-      }
-      if (!r.data || typeof r.data !== 'object') {
-        avisarFalha(this.ctx.messages, { tipo: 'formato', status: r.status }, 'Reembolsos');
-        return;
-      }
+      // A failure is told by the request layer; the member may tap again.
+      if (!r.ok) return;
       const p = r.data as Record<string, unknown>;
       if (ligado(p, 'OBRIGAR_ACEITE_REEMBOLSO_NOVOTESSORA')) {
         this.descricaoTermoResponsabilidadeReembolso = String(p.DESCRICAO_TERMO_RESPONS_REEMBOLSO ?? '');
