@@ -68,7 +68,7 @@ describe('feature modules', () => {
   it('give a view model (which holds the context through Vue’s proxy) the same objects', async () => {
     const { ctx } = createHarness({ manifests: [] });
     const objs = featureObjects('p', () => ({ id: Math.random() }));
-    const pelaTela = reactive({ ctx }).ctx;
+    const pelaTela = reactive({ ctx }).ctx as unknown as typeof ctx;
     expect(pelaTela).not.toBe(ctx);
     expect(await objs.ready(pelaTela, 'P')).toBe(await objs.ready(ctx, 'P'));
     expect(objs.peek(pelaTela)).toBe(objs.peek(ctx));
