@@ -32,9 +32,6 @@ export const closePopup = (c: BackContext) => c.closePopup();
  * rows of its screens). These are the rows of screens whose features have not brought their own.
  */
 export const BACK_TABLE: readonly BackRow[] = [
-  { pages: ['pageReembolsos'], action: home },
-  { pages: ['pageReembolsoNovo'], when: anyPopup, action: closePopup },
-  { pages: ['pageReembolso'], action: to('#pageReembolsos/false') },
   { pages: ['pageAutorizacoesGuias'], action: home },
   { pages: ['pageAutorizacoesDetalhes'], action: to('#pageAutorizacoesGuias/false') },
   { pages: ['pageFaleConosco'], action: (c) => (c.faleConoscoBack ? c.faleConoscoBack() : c.historyBack()) },

@@ -32,6 +32,9 @@ export const manifest = defineFeature({
       when: (c) => c.popupOpen(),
       action: (c) => c.closePopup(),
     },
+    { pages: ['pageReembolsos'], action: (c) => c.go('#pageHome') },
+    { pages: ['pageReembolsoNovo'], when: (c) => c.popupOpen(), action: (c) => c.closePopup() },
+    { pages: ['pageReembolso'], action: (c) => c.go('#pageReembolsos/false') },
   ],
   // The draft holds health data: it goes at sign-out. A refused request (an expired sign-in) keeps
   // it for the same member's next sign-in; another member's is dropped when read.
