@@ -1,0 +1,37 @@
+import { defineFeature, loadFeatureCode } from '../../shell/featureManifest';
+import { novaGeracao } from './geracao';
+
+// "Fale Conosco" (contact and ombudsman) and the continuous-use medicine request, which is a
+// contact record of its own categories. The code loads with the first screen.
+const rotas = (ctx: Parameters<typeof loadFeatureCode>[0], tela: string) =>
+  loadFeatureCode(ctx, tela, () => import('./rotas'));
+
+export const manifest = defineFeature({
+  name: 'faleconosco',
+  routes: (ctx) => [
+    {
+      pattern: 'pageFaleConosco',
+      handler: async () => (await rotas(ctx, 'FaleConosco'))?.pageFaleConosco(ctx),
+    },
+    {
+      pattern: 'pageSolicitacaoMUCCorvena',
+      handler: async () => (await rotas(ctx, 'SolicitacaoMUCCorvena'))?.pageSolicitacaoMUCCorvena(ctx),
+    },
+  ],
+  backRows: (ctx) => [
+    {
+      pages: ['pageFaleConosco', 'pageSolicitacaoMUCCorvena'],
+      when: (c) => c.popupOpen(),
+      action: (c) => c.closePopup(),
+    },
+    // The contact screen steps back through its own states, as its header link does.
+    {
+      pages: ['pageFaleConosco'],
+      action: (c) => (ctx.back.faleConosco ? ctx.back.faleConosco() : c.go('#pageHome')),
+    },
+  ],
+  clearMemberData: (ctx) => {
+    novaGeracao(ctx);
+    ctx.back.faleConosco = undefined;
+  },
+});

@@ -1,0 +1,42 @@
+// The route handlers of the contact screen and the medicine request, loaded with their first screen.
+import { reactive } from 'vue';
+import type { AppContext } from '../../shell/context';
+import { cardRefresh } from '../../shell/handlerPatterns';
+import { geracao } from './geracao';
+import { lerCategorias } from './models/faleConosco';
+import { FaleConoscoViewModel } from './viewModels/FaleConoscoViewModel';
+import { SolicitacaoMUCCorvenaViewModel } from './viewModels/SolicitacaoMUCCorvenaViewModel';
+
+/** The answer is for the member and the screen is still asked for. */
+function aindaPedida(ctx: AppContext, rota: string, desde: number): boolean {
+  return geracao(ctx) === desde && ctx.router.current() === rota;
+}
+
+/** Card refresh, then the categories, then a new screen in its start state. */
+export function pageFaleConosco(ctx: AppContext): Promise<void> {
+  const rota = ctx.router.current();
+  const desde = geracao(ctx);
+  return cardRefresh(ctx.signIn, () => {
+    void (async () => {
+      ctx.busy.showModal();
+      const categorias = await lerCategorias(ctx);
+      ctx.busy.hideModal();
+      if (!categorias.ok || !aindaPedida(ctx, rota, desde)) return;
+      const vm = reactive(new FaleConoscoViewModel(ctx, categorias.data)) as FaleConoscoViewModel;
+      vm.iniciar();
+      await ctx.raisePageView('FaleConosco', vm);
+    })();
+  });
+}
+
+/** Card refresh, then an empty request form with the first category. */
+export function pageSolicitacaoMUCCorvena(ctx: AppContext): Promise<void> {
+  const rota = ctx.router.current();
+  const desde = geracao(ctx);
+  return cardRefresh(ctx.signIn, () => {
+    if (!aindaPedida(ctx, rota, desde)) return;
+    const vm = reactive(new SolicitacaoMUCCorvenaViewModel(ctx)) as SolicitacaoMUCCorvenaViewModel;
+    vm.iniciar();
+    void ctx.raisePageView('SolicitacaoMUCCorvena', vm);
+  });
+}
