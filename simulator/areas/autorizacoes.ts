@@ -50,6 +50,30 @@ export interface AutorizacoesState {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** The operator's clock: its calendar and time in São Paulo, whatever the machine's zone. */
+export function agoraDoPortal(agora = new Date()): { data: Date; texto: string } {
+  const partes = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'America/Sao_Paulo',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(agora)
+      .map((p) => [p.type, p.value]),
+  );
+  const [y, m, d] = [Number(partes.year), Number(partes.month), Number(partes.day)];
+  return {
+    // Noon of that calendar day, on the machine's own clock: only its date parts are read.
+    data: new Date(y, m - 1, d, 12),
+    texto: `${partes.year}-${partes.month}-${partes.day}T${partes.hour}:${partes.minute}:${partes.second}`,
+  };
+}
+
 /** The calendar day `dias` days before `hoje`, as the portal writes dates. */
 export function diasAtras(hoje: Date, dias: number, hora = '09:30:00'): string {
   const d = new Date(Date.UTC(hoje.getFullYear(), hoje.getMonth(), hoje.getDate()));
@@ -167,7 +191,7 @@ function seedProcedimentos(guias: SimGuia[]): Map<number, SimProcedimento[]> {
 export const area = defineArea<AutorizacoesState>({
   name: 'autorizacoes',
   createState: () => {
-    const guias = seedGuias(new Date());
+    const guias = seedGuias(agoraDoPortal().data);
     return {
       guias: new Map([['maria', guias]]),
       procedimentos: seedProcedimentos(guias),
@@ -184,7 +208,7 @@ export const area = defineArea<AutorizacoesState>({
         return reply.code(400).send({ Message: 'Período inválido.' });
       const s = area.state();
       s.pedidos.push({ login: m.login, dias });
-      const hoje = new Date();
+      const hoje = agoraDoPortal().data;
       return (s.guias.get(m.login) ?? []).filter((g) => dentroDoPeriodo(g.DataInclusao, dias, hoje));
     });
 

@@ -10,7 +10,7 @@ import { defineArea } from '../area';
 import { requireMember } from '../auth';
 import type { SimDb } from '../data/db';
 import { BASE } from '../server';
-import { diasAtras } from './autorizacoes';
+import { agoraDoPortal, diasAtras } from './autorizacoes';
 import { lerMultipart, pdfDeExemplo } from './documentos';
 
 export interface SimCategoria {
@@ -182,11 +182,7 @@ function novoCrm(db: SimDb): boolean {
   return /^(s|sim|true|1)$/i.test(db.parametros.FALE_CONOSCO_NOVO_CRM_WEB ?? '');
 }
 
-function agora(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+const agora = () => agoraDoPortal().texto;
 
 const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
@@ -195,7 +191,7 @@ export const area = defineArea<FaleConoscoState>({
   createState: () => ({
     categorias: CATEGORIAS,
     tipos: seedTipos(),
-    registros: seedRegistros(new Date()),
+    registros: seedRegistros(agoraDoPortal().data),
     recebidos: [],
     semCredenciais: [],
     seq: 6000,
