@@ -343,6 +343,10 @@ describe('the query and the history', () => {
     );
     await vm.abrirRegistro(comAnexos);
     expect(vm.estadoAtual).toBe('resultado');
+    // The portal asks only the record's number for its history: no credentials go with it.
+    const [historico] = pedidos('GetHistoricoOuvidora');
+    expect(historico.url.searchParams.get('codOuvidoria')).toBe('5103');
+    expect(historico.headers.Authorization).toBeUndefined();
     expect(vm.anexosConsulta.map((a) => a.NomeDocumento)).toEqual(['comprovante.jpg']);
     expect(vm.podeAdicionarRegistro).toBe(true);
     vm.novaConsulta();
