@@ -1,7 +1,13 @@
 import { defineConfig, type Plugin } from 'vitest/config';
+import { runnerImport } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { contentSecurityPolicy } from './src/clientsettings/csp.ts';
+import { resolveSettings } from './src/clientsettings/index.ts';
+import type { BuildConfig } from './src/clientsettings/types.ts';
+import { temLogonDoPortal } from './src/session/logonPortal.ts';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
+import { prerenderHome } from './build/prerenderHome.ts';
 
 // VITE_CLIENT picks the settings record (and skin) compiled into this build.
 const client = process.env.VITE_CLIENT || 'ORVANTIS';
@@ -13,20 +19,41 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-/** Servers given at build time over plain http (the simulator) must be allowed by the page's CSP. */
-function cspServers(): Plugin {
-  const origins = [process.env.VITE_LOCATION_URL, process.env.VITE_NOVO_TESSORA_URL]
-    .filter((u): u is string => !!u)
-    .map((u) => new URL(u).origin);
-  const extra = [...new Set(origins)].join(' ');
+/**
+ * The page's CSP names the servers of this build's settings record (with the servers given at
+ * build time, such as the simulator's), never any https host.
+ */
+function csp(): Plugin {
+  let policy: Promise<string> | undefined;
+  async function make(dev: boolean): Promise<string> {
+    // The record imports its logo: it is loaded as the app loads it, not as plain Node code.
+    const { module: record } = await runnerImport<{ build: BuildConfig }>(settingsFile, {
+      configFile: false,
+      logLevel: 'silent',
+    });
+    return contentSecurityPolicy(resolveSettings(record.build, process.env), {
+      tiles: process.env.VITE_MAP_TILES_URL,
+      geocoder: process.env.VITE_GEOCODER_URL,
+      diagnostico: dev,
+      logonPortal: temLogonDoPortal(record.build.settings.id, record.build.skin),
+    });
+  }
   return {
-    name: 'csp-servers',
-    transformIndexHtml: (html) => html.replaceAll('%BUILD_SERVERS%', extra),
+    name: 'csp',
+    transformIndexHtml: async (html, ctx) =>
+      html.replaceAll('%APP_CSP%', await (policy ??= make(!!ctx.server))),
   };
 }
 
 export default defineConfig({
-  plugins: [vue(), cspServers()],
+  plugins: [
+    vue(),
+    csp(),
+    prerenderHome({
+      configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)),
+      homeView: '/src/features/home/views/HomeView.vue',
+    }),
+  ],
   resolve: { alias: { '@build/settings': settingsFile } },
   define: {
     __BUILD_CLIENT__: JSON.stringify(client),
@@ -38,7 +65,7 @@ export default defineConfig({
   },
   build: { target: 'es2020', reportCompressedSize: false, manifest: true, modulePreload: false },
   test: {
-    include: ['src/**/*.test.ts', 'simulator/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
 });

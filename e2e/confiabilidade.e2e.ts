@@ -33,8 +33,12 @@ async function formularioMantido(page: Page) {
   await expect(tela.getByLabel('Senha', { exact: true })).toHaveValue('senha123');
 }
 
+/** What the browser build keeps under a key: plain, or sealed (the identity is sealed). */
 const guardado = (page: Page, chave: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), chave);
+  page.evaluate(
+    (k) => localStorage.getItem(`CapacitorStorage.${k}`) ?? localStorage.getItem(`sealed:${k}`),
+    chave,
+  );
 
 test('a sign-in answered very late: the back key ends the wait, the form keeps what was typed', async ({
   page,
@@ -54,7 +58,8 @@ test('a sign-in answered very late: the back key ends the wait, the form keeps w
   // The server is quick again: the same form signs in.
   await tela.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.locator('#pageHome').getByRole('button', { name: 'Menu do beneficiário' })).toBeVisible();
-  expect(JSON.parse((await guardado(page, 'UserInfo')) ?? 'null')?.Nome).toBe('Maria Souza Lima');
+  await expect(page.locator('#pageHome').getByText('Olá, Maria!')).toBeVisible();
+  await expect.poll(() => guardado(page, 'UserInfo')).not.toBeNull();
 });
 
 for (const [caso, corpo] of [
@@ -102,7 +107,8 @@ for (const [caso, regra] of [
   ['a 502 page', { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
   ['an HTML page with status 200', { status: 200, body: '<!doctype html><html><body>Portal</body></html>' }],
 ] as const) {
-  test(`${caso} for the sign-in shows the message and keeps the form`, async ({ page }) => {
+  test(`${caso} for the sign-in shows the message and keeps the form`, async ({ page, consoleErrors }) => {
+    consoleErrors.allowFailedLoad(regra.status, '/api/carteira');
     await simControl('fail', { key: CARTAO, times: 1, ...regra });
     const tela = await preencherLogin(page);
     await tela.getByRole('button', { name: 'Entrar' }).click();

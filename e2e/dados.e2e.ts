@@ -127,7 +127,9 @@ test('the member sees his data, edits them with a postal-code lookup and saves',
 
 test('a code that is not found and a lookup that fails: nothing goes out with the new code and the old street', async ({
   page,
+  consoleErrors,
 }) => {
+  consoleErrors.allowFailedLoad(502, '/BeneficiarioNorv/Endereco');
   await entrar(page);
   const pedidos = gravarPedidos(page);
   const { tela, residencial, cobranca } = await abrirDadosPessoais(page);
@@ -262,7 +264,8 @@ test('switching to another account: from then on no request carries the previous
   expect(await codigoDoMembro(page)).toBe('00555-00');
 });
 
-test('a failed switch leaves the member as he was', async ({ page }) => {
+test('a failed switch leaves the member as he was', async ({ page, consoleErrors }) => {
+  consoleErrors.allowFailedLoad(500, '/api/carteira');
   await entrar(page);
   await irPara(page, '#pageContas');
   const tela = page.locator('#pageContas');

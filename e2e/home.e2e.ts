@@ -13,7 +13,7 @@ const MARIA = {
   NumeroCarteira: '0 870 00123 00 0',
 };
 
-/** A member signed in on an earlier run: the identity the app keeps in its plain storage. */
+/** A member signed in on an earlier version, which kept the identity in plain storage (moved at start). */
 async function comIdentidade(page: Page) {
   await page.addInitScript((id) => {
     localStorage.setItem('CapacitorStorage.UserInfo', JSON.stringify(id));
@@ -46,7 +46,12 @@ const MENU_ORVANTIS = {
   Utilidades: ['Prescrições', 'Contatos', 'Fale Conosco'],
 };
 
-test('the ORVANTIS home shows exactly its entries, the same signed out and signed in', async ({ page }) => {
+test('the ORVANTIS home shows exactly its entries, the same signed out and signed in', async ({
+  page,
+  consoleErrors,
+}) => {
+  // An identity kept from an earlier run, without its token: the start checks are refused.
+  consoleErrors.allowFailedLoad(401, '/api/Mobile/BeneficiarioNorv/');
   await page.goto('/');
   const home = page.locator('#pageHome');
   await expect(home.getByRole('region', { name: 'Meu Plano' })).toBeVisible();
@@ -62,7 +67,38 @@ test('the ORVANTIS home shows exactly its entries, the same signed out and signe
   expect(await menu(page)).toEqual(MENU_ORVANTIS);
 });
 
-test('the member pop-up opens, closes with the back key, and "Sair" signs out', async ({ page }) => {
+/** The controls of the home screen (pop-ups aside) smaller than a finger: 44 × 44 px. */
+async function alvosPequenos(page: Page) {
+  return page.locator('#pageHome').evaluate((home) =>
+    [...home.querySelectorAll('a[href], button, input, select, summary')]
+      .filter((el) => !el.closest('dialog'))
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
+      .map(
+        ({ el, r }) => `${el.textContent?.trim() || el.getAttribute('aria-label')}: ${r.width}×${r.height}`,
+      ),
+  );
+}
+
+test('every control of the home screen is at least 44 px each way, signed out and signed in', async ({
+  page,
+  consoleErrors,
+}) => {
+  consoleErrors.allowFailedLoad(401, '/api/Mobile/BeneficiarioNorv/');
+  await page.goto('/');
+  await expect(page.locator('#pageHome').getByRole('region', { name: 'Meu Plano' })).toBeVisible();
+  expect(await alvosPequenos(page)).toEqual([]);
+  await comIdentidade(page);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Menu do beneficiário' })).toBeVisible();
+  expect(await alvosPequenos(page)).toEqual([]);
+});
+
+test('the member pop-up opens, closes with the back key, and "Sair" signs out', async ({
+  page,
+  consoleErrors,
+}) => {
+  consoleErrors.allowFailedLoad(401, '/api/Mobile/BeneficiarioNorv/');
   await comIdentidade(page);
   await page.goto('/');
   const home = page.locator('#pageHome');
@@ -96,7 +132,13 @@ test('the member pop-up opens, closes with the back key, and "Sair" signs out', 
   expect(await menu(page)).toEqual(MENU_ORVANTIS);
 
   // Gone from the phone too, so a restart does not bring the member back.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.UserInfo'))).toBeNull();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => localStorage.getItem('CapacitorStorage.UserInfo') ?? localStorage.getItem('sealed:UserInfo'),
+      ),
+    )
+    .toBeNull();
 });
 
 test('the documents pop-up lists this build’s documents; one the app does not have yet says so', async ({
@@ -139,7 +181,11 @@ test('an out-of-date app is told so once, on the home screen', async ({ page }) 
   await expect(aviso).toHaveCount(0);
 });
 
-test('failing server parameters leave a working home: no update pop-up, no message', async ({ page }) => {
+test('failing server parameters leave a working home: no update pop-up, no message', async ({
+  page,
+  consoleErrors,
+}) => {
+  consoleErrors.allowFailedLoad(500, '/guia/api/parametros');
   await simControl('fail', { key: 'GET /guia/api/parametros', status: 500, body: 'Falha interna' });
   const parametros = page.waitForResponse((r) => r.url().includes('/guia/api/parametros'));
   await page.goto('/');

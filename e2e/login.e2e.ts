@@ -36,7 +36,9 @@ const TERMO = 'Li e concordo com todos itens do Termo de Consentimento de Inform
 
 test('sent to login by a refused request, the member accepts the notice and the term and lands back', async ({
   page,
+  consoleErrors,
 }) => {
+  consoleErrors.allowFailedLoad(401, '/Logon/TrocaSenha');
   await page.goto('/#pageTrocaDeSenha');
   const troca = page.locator('#pageTrocaDeSenha');
   await troca.getByLabel('Senha atual').fill('senha123');
@@ -58,8 +60,9 @@ test('sent to login by a refused request, the member accepts the notice and the 
 
   await expect(page).toHaveURL(/#pageTrocaDeSenha$/);
   await expect(page.locator('#pageTrocaDeSenha')).toBeVisible();
-  const identidade = await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserInfo'));
-  expect(JSON.parse(identidade ?? 'null')?.Nome).toBe('Paulo Henrique Rocha');
+  // The identity holds health and tax data: it is kept sealed, like the token.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserInfo'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('sealed:UserInfo'))).toBeTruthy();
   expect(await page.evaluate(() => localStorage.getItem('sealed:Token'))).toBeTruthy();
 
   // Both answered: a new sign-in goes straight through.
@@ -69,7 +72,8 @@ test('sent to login by a refused request, the member accepts the notice and the 
   await expect(page.locator('dialog.popup[open]')).toHaveCount(0);
 });
 
-test('a wrong password says so and keeps the typed login', async ({ page }) => {
+test('a wrong password says so and keeps the typed login', async ({ page, consoleErrors }) => {
+  consoleErrors.allowFailedLoad(401, '/api/carteira');
   await page.goto('/#pageLogin');
   await entrar(page, 'maria', 'errada');
   await fecharMensagem(page, 'Login ou senha inválido.');
@@ -83,7 +87,11 @@ test('an empty field is refused on the phone', async ({ page }) => {
   await expect(page.locator('#pageLogin')).toBeVisible();
 });
 
-test('the password-change prompt opens the password change, and the new password works', async ({ page }) => {
+test('the password-change prompt opens the password change, and the new password works', async ({
+  page,
+  consoleErrors,
+}) => {
+  consoleErrors.allowFailedLoad(401, '/api/carteira');
   await page.goto('/#pageLogin');
   await entrar(page, 'carlos');
   await fecharMensagem(page, 'Sua senha expirou. Crie uma nova senha para continuar.');
@@ -128,7 +136,11 @@ test('recovery mode offers the masked addresses and sends the e-mail', async ({ 
 
 test('a term is rendered sanitised; refusing a mandatory one leaves the member on the login screen', async ({
   page,
+  consoleErrors,
 }) => {
+  // Chromium reports the hostile style and handler as the sanitiser parses them (nothing runs: below).
+  consoleErrors.allowCspReport('style-src');
+  consoleErrors.allowCspReport('script-src');
   await simControl('fail', {
     key: 'GET /portal/api/Mobile/BeneficiarioNorv/TermoConsentimento',
     status: 200,
@@ -169,7 +181,11 @@ test('a term is rendered sanitised; refusing a mandatory one leaves the member o
   expect(await page.evaluate(() => localStorage.getItem('sealed:Token'))).toBeNull();
 });
 
-test('a 401 mid-journey opens the login with the interrupted route as the target', async ({ page }) => {
+test('a 401 mid-journey opens the login with the interrupted route as the target', async ({
+  page,
+  consoleErrors,
+}) => {
+  consoleErrors.allowFailedLoad(401, '/InformacaoAceiteTermo');
   await page.goto('/#pageLogin');
   await entrar(page, 'maria');
   await expect(page.locator('#pageHome')).toBeVisible();
@@ -223,9 +239,9 @@ test('passwords and the token never reach localStorage or the console, through a
     return local.map(([k]) => k);
   }
   const depoisDoLogin = await semSegredos();
-  expect(depoisDoLogin).toEqual(
-    expect.arrayContaining(['sealed:Token', 'sealed:LoginSalvo', 'sealed:SenhaSalva']),
-  );
+  // Passwords are never kept at rest in a browser build; this build keeps no copies of them at all.
+  expect(depoisDoLogin).toEqual(expect.arrayContaining(['sealed:Token', 'sealed:UserInfo']));
+  expect(depoisDoLogin.filter((k) => /Credentials|LoginSalvo|SenhaSalva/.test(k))).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Login'))).toBe('maria');
 
   // A new term version at start signs the member out.

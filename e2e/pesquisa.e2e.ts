@@ -74,7 +74,8 @@ test('a member searches the network, pages, sorts, opens a provider and keeps it
   await expect(favorito.getByRole('heading', { name: nome })).toBeVisible();
 });
 
-test('a failed page shows the failure and the list can ask for it again', async ({ page }) => {
+test('a failed page shows the failure and the list can ask for it again', async ({ page, consoleErrors }) => {
+  consoleErrors.allowFailedLoad(500, '/guia/home/findPrestadores');
   await pesquisar(page);
   await expect(cartoes(page).first()).toBeVisible();
   const antes = await cartoes(page).count();
@@ -91,4 +92,79 @@ test('a failed page shows the failure and the list can ask for it again', async 
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect.poll(() => cartoes(page).count()).toBeGreaterThan(antes);
   await expect(page.getByText('Não foi possível carregar mais prestadores.')).toBeHidden();
+});
+
+test('two addresses of one provider kept from the list; removing one on the favourites keeps exactly the other', async ({
+  page,
+}) => {
+  await pesquisar(page);
+  await expect(cartoes(page).first()).toBeVisible();
+  // A provider with two addresses in this city is listed once per address, one after the other.
+  const nomes = (await cartoes(page).locator('h2').allTextContents()).map((n) => n.trim());
+  const nome = nomes.find((n, i) => nomes.indexOf(n) !== i) ?? '';
+  expect(nome).not.toBe('');
+  const doPrestador = cartoes(page).filter({ has: page.getByRole('heading', { name: nome, exact: true }) });
+  await expect(doPrestador).toHaveCount(2);
+  const ruas = (await doPrestador.locator('.prestador__endereco > p:first-child').allTextContents()).map(
+    (r) => r.trim(),
+  );
+  expect(ruas[0]).not.toBe(ruas[1]);
+
+  for (const cartao of [doPrestador.nth(0), doPrestador.nth(1)]) {
+    await cartao.getByRole('button', { name: `Adicionar ${nome} aos favoritos` }).click();
+    await expect(cartao.getByRole('button', { name: `Remover ${nome} dos favoritos` })).toBeVisible();
+  }
+  // The star changes the favourite without opening the detail.
+  await expect(page.getByRole('heading', { name: 'Resultado', exact: true })).toBeVisible();
+
+  await page.evaluate(() => (location.hash = 'pageFavoritos'));
+  const favoritos = page.locator('#pageFavoritos article.prestador');
+  await expect(favoritos).toHaveCount(2);
+  await favoritos
+    .filter({ hasText: ruas[0] })
+    .getByRole('button', { name: `Remover ${nome} dos favoritos` })
+    .click();
+  await expect(favoritos).toHaveCount(1);
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Favoritos' })).toBeVisible();
+  await expect(favoritos).toHaveCount(1);
+  await expect(favoritos.getByRole('heading', { name: nome })).toBeVisible();
+  await expect(favoritos).toContainText(ruas[1]);
+  await expect(favoritos).not.toContainText(ruas[0]);
+});
+
+test('tapping the current ordering closes the pop-up and asks nothing again', async ({ page }) => {
+  await pesquisar(page);
+  await expect(cartoes(page).first()).toBeVisible();
+  const consultas: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/home/findPrestadores')) consultas.push(r.url());
+  });
+  await page.getByRole('button', { name: 'Ordenar' }).click();
+  const ordenacao = page.getByRole('dialog', { name: 'Ordenação' });
+  const atual = ordenacao.getByRole('radio', { name: 'Padrão' });
+  await expect(atual).toBeChecked();
+  await atual.click();
+  await expect(ordenacao).toBeHidden();
+  await expect(page.getByText('43 prestadores · Padrão')).toBeVisible();
+  expect(consultas).toEqual([]);
+});
+
+test('the detail shows the address and the remarks before the action buttons', async ({ page }) => {
+  await pesquisar(page);
+  const nome = 'Hospital e Maternidade Primavera';
+  await cartoes(page).getByRole('link', { name: nome }).click();
+  const tela = page.locator('#pageDetalhe');
+  await expect(tela.getByRole('heading', { name: nome })).toBeVisible();
+  const observacoes = tela.locator('summary', { hasText: 'Observações' });
+  await observacoes.click();
+  const topo = async (l: ReturnType<typeof tela.locator>) => (await l.boundingBox())?.y ?? NaN;
+  const [endereco, remarks, ligar] = [
+    await topo(tela.getByRole('region', { name: 'Endereço' })),
+    await topo(observacoes),
+    await topo(tela.getByRole('button', { name: 'Ligar agora' })),
+  ];
+  expect(endereco).toBeLessThan(remarks);
+  expect(remarks).toBeLessThan(ligar);
 });

@@ -7,7 +7,15 @@ const simPort = Number(process.env.E2E_SIM_PORT ?? 4310);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4311);
 const zofiraPort = Number(process.env.E2E_ZOFIRA_PORT ?? 4312);
 
-const served = await serveApp({ client: 'ORVANTIS', simPort, appPort, outDir: 'dist-e2e', quiet: true });
+// A ZENDRO build (the portal sign-on from its home entry) is served on the app's port under /zendro/.
+const served = await serveApp({
+  client: 'ORVANTIS',
+  simPort,
+  appPort,
+  outDir: 'dist-e2e',
+  quiet: true,
+  also: [{ client: 'ZENDRO', path: 'zendro' }],
+});
 const zofira = await serveApp({
   client: 'ZOFIRA',
   sim: served.sim,
@@ -25,6 +33,7 @@ try {
         ...process.env,
         E2E_APP_URL: served.appUrl,
         E2E_ZOFIRA_URL: zofira.appUrl,
+        E2E_ZENDRO_URL: `${served.appUrl}zendro/`,
         E2E_SIM_ORIGIN: served.sim.urls.origin,
       },
     });

@@ -25,7 +25,7 @@ function closure(key: string, seen = new Set<string>()): Set<string> {
 }
 
 const initialTotal = initial.reduce((sum, f) => sum + gz(f), 0);
-const home = [...closure('src/views/HomeView.vue')].filter((f) => !initial.includes(f));
+const home = [...closure('src/features/home/views/HomeView.vue')].filter((f) => !initial.includes(f));
 const homeTotal = initialTotal + home.reduce((sum, f) => sum + gz(f), 0);
 
 console.log(`Start-up JavaScript (gzip): ${kb(initialTotal)}`);

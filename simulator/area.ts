@@ -43,3 +43,27 @@ export async function loadAreas(): Promise<SimArea[]> {
   }
   return areas;
 }
+
+/**
+ * Registers routes written for one simulated server (paths without its base, e.g. "/home/planos")
+ * under that server's base path, with the core data as it is after any reset.
+ */
+export function underBase(
+  app: FastifyInstance,
+  base: string,
+  area: AreaContext<unknown>,
+  register: (scope: FastifyInstance, db: { readonly current: SimDb }) => void,
+): void {
+  const db = {
+    get current() {
+      return area.db();
+    },
+  };
+  void app.register(
+    (scope, _o, done) => {
+      register(scope, db);
+      done();
+    },
+    { prefix: base },
+  );
+}

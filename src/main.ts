@@ -1,12 +1,14 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { build } from '@build/settings';
 import App from './App.vue';
 import { applySkinColors, resolveSettings } from './clientsettings';
 import { createPlatform } from './platform/capacitor';
 import { CONTEXT_KEY } from './shell/context';
+import type { Presenter } from './shell/presentation';
 import { viewLoaders, type FeatureManifest } from './shell/featureManifest';
 import { bindDocument, bindPlatform, createContext, onDeviceReady, startRouting } from './shell/startup';
 import './styles/app.css';
+import 'virtual:skin.css';
 
 // Each screen is its own chunk, loaded when it is presented; feature modules bring their own.
 const views = viewLoaders(
@@ -48,13 +50,30 @@ async function start(): Promise<void> {
   bindPlatform(ctx);
   const app = createApp(App, { webDialogs: platform.webDialogs });
   app.provide(CONTEXT_KEY, ctx);
-  app.mount('#app');
-
   startRouting(ctx);
+  // The page shows the home screen painted at build time: the app takes it over in the same task
+  // as its first screen is ready (no blank frame), or after a moment if none comes.
+  const root = document.getElementById('app');
+  if (root?.firstElementChild) await firstPage(ctx.presenter, 3000);
+  app.mount('#app');
   bindDocument(ctx, window);
   // The device-ready steps may come after the first screen; letting it paint first keeps the
   // start short on a slow phone.
   requestAnimationFrame(() => setTimeout(() => void onDeviceReady(ctx), 0));
+}
+
+/** Resolves, synchronously with the change, once a first screen is presented (or at the time limit). */
+function firstPage(presenter: Presenter, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (presenter.state.page) return resolve();
+    const timer = setTimeout(done, ms);
+    const stop = watch(() => presenter.state.page, done, { flush: 'sync' });
+    function done() {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    }
+  });
 }
 
 void start();

@@ -4,8 +4,9 @@
 export const VERSAO_MOBILE = '23.11.0';
 
 import { seedMembers, type SimMember } from './members';
-import { redeCredenciada } from './network';
-import type { Geolocalizacoes, RedeCredenciada, RelatoErroPrestador } from './network';
+import { redeCredenciada } from '../areas/guia/rede';
+import type { Geolocalizacoes, RedeCredenciada, RelatoErroPrestador } from '../areas/guia/rede';
+import { relogioInicial, type Relogio } from './relogio';
 
 export interface SimDb {
   parametros: Record<string, string>;
@@ -19,6 +20,8 @@ export interface SimDb {
   rede: RedeCredenciada;
   geolocalizacoesEndereco: Geolocalizacoes;
   relatosErroPrestador: RelatoErroPrestador[];
+  /** The servers' clock (`DataAtual` of the card record). */
+  relogio: Relogio;
 }
 
 export interface DbRef {
@@ -33,6 +36,7 @@ export function createDb(): SimDb {
     rede: redeCredenciada(),
     geolocalizacoesEndereco: new Map(),
     relatosErroPrestador: [],
+    relogio: relogioInicial(),
     operadora: {
       Email: 'atendimento@orvantis.com.br',
       Ddd: '11',

@@ -1,3 +1,5 @@
+import { familiaDuarte } from './familiaDuarte';
+
 // Seeded members of the demo operator. Every password is "senha123" unless a member says otherwise.
 // A member signs in with the login name or, as on a phone's numeric keypad, the digits of the CPF.
 
@@ -121,5 +123,7 @@ export function seedMembers(): SimMember[] {
         Dependentes: [],
       }),
     },
+    // The card screens' family (holder, social name, unusable key, no card in force).
+    familiaDuarte(cartao, plano),
   ];
 }

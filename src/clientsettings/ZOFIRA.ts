@@ -7,11 +7,15 @@ export const build: BuildConfig = {
     versaoLocal: '23.11.0',
     locationUrl: 'https://guiamedico.zofira.com.br',
     novoTessoraUrl: 'https://portal.zofira.com.br',
+    // "Outros Convênios": the partner's urgent-care room (the address the partner gives this client).
+    hapRequestUrl: 'https://teleurgencia.parceiros.zofira.com.br/api/atendimento',
+    novidadesUrl: 'https://www.zofira.com.br/noticias/feed.json',
     loginMask: '#',
     // The holder manages the family's access: dependants do not change passwords or see the family's finances.
     acoesRestritasATitular: ['TrocaDeSenha', 'Reembolsos', 'Boletos', 'ExtratoIRFP', 'RelacaoPagamentosIRPF'],
     showEncontrarMeuPlano: true,
     showCarteiraOtp: true,
+    showAvisos: true,
     enderecos: {
       redePropria: 'https://www.zofira.com.br/rede-credenciada',
       politicaPrivacidade: 'https://www.zofira.com.br/privacidade',

@@ -55,6 +55,13 @@ describe('settings reading rules', () => {
     expect(Object.isFrozen(s)).toBe(true);
   });
 
+  it('points only a build that reads an outside news feed at another feed', () => {
+    const feed = { VITE_NOVIDADES_URL: 'http://sim/noticias-externas/feed.json' };
+    expect(resolveSettings(build, feed).novidadesUrl).toBeUndefined();
+    const comFeed = { ...build, settings: { ...build.settings, novidadesUrl: 'https://x/feed.json' } };
+    expect(resolveSettings(comFeed, feed).novidadesUrl).toBe(feed.VITE_NOVIDADES_URL);
+  });
+
   it('carries this build’s values', () => {
     const s = build.settings;
     expect([s.id, s.versaoLocal, s.loginMask, s.showPageStart, s.showLoginAtStartup]).toEqual([

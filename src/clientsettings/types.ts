@@ -28,6 +28,48 @@ export interface ContatoSecao {
   itens: readonly ContatoItem[];
 }
 
+/** Partner pages and services a build may reach, by partner; see `ParceirosSettings`. */
+export type EnderecoParceiro =
+  | 'drOnline'
+  | 'topMed'
+  | 'amparo'
+  | 'clickSaude'
+  | 'conexaSaude'
+  | 'healthYou'
+  | 'odont'
+  | 'docway'
+  | 'chatKVRN'
+  | 'telemedicinaMuntelAndroid'
+  | 'telemedicinaMuntel'
+  | 'telemedicinaRabelin'
+  | 'consultaOnlineVindora'
+  | 'programasParceirosSolmera'
+  | 'atendimentoGeralDrova';
+
+/**
+ * Outside partners of the clients that have them. Addresses apart from the credentials the app
+ * presents to partners: those are secrets of the build, never shown or logged (and better kept on
+ * the operator's back end, since an app carries them to every phone).
+ */
+export interface ParceirosSettings {
+  /**
+   * Base addresses: `drOnline` the Dr. Online gateway, `topMed` the TopMed API, `docway` the Docway
+   * site; the others the pages opened as they are (Amparo login, ClickSaúde attendance, Conexa
+   * Saúde patient login, HealthYou, the Odont network, the chat of `KVRN`, the menu's partner links).
+   */
+  enderecos?: Partial<Record<EnderecoParceiro, string>>;
+  /** This client's Dr. Online API key (36 characters, a UUID). Secret. */
+  drOnlineApiKey?: string;
+  /** This client's TopMed account (the password a 24-character text). Secret. */
+  topMed?: { username: string; password: string };
+  /** Android package of the HealthYou app. */
+  healthYouPacoteAndroid?: string;
+  /** WhatsApp number of the BioAps care team, digits with the country code. */
+  bioApsWhatsapp?: string;
+  /** The operator's care line of the "Atendimento Digital" phone button. */
+  telefoneAtendimentoDrova?: string;
+}
+
 /** The card handed to a build-supplied screen selector of the card screen. */
 export type CarteiraSelector = (carteira: unknown) => string | undefined | null;
 
@@ -41,6 +83,7 @@ export interface AppSettings {
   novoTessoraUrl?: string;
   novidadesUrl?: string;
   hapRequestUrl?: string;
+  parceiros?: ParceirosSettings;
   norvRegulacao?: { url: string; usernameIntegracao: string; passwordIntegracao: string };
   zumbra?: { homologacao?: ZumbraEndpoint; producao?: ZumbraEndpoint };
   enablePushNotification?: boolean;
@@ -80,6 +123,8 @@ export interface AppSettings {
   carteirinhaModoFlip?: boolean;
   functionSelectCarteira?: CarteiraSelector;
   segundaViaComLocal?: boolean;
+  /** Time zone of the servers' `DataAtual` (IANA name); America/Sao_Paulo when not set. */
+  fusoHorario?: string;
 
   // Reimbursement
   reembolsos?: ReembolsosSettings;

@@ -7,11 +7,10 @@ import { Network } from '@capacitor/network';
 import { Geolocation } from '@capacitor/geolocation';
 import { StatusBar } from '@capacitor/status-bar';
 import { Browser } from '@capacitor/browser';
-import { createBiometrics } from './biometrics';
 import { createMaps } from './maps';
 import { createContacts } from './contacts';
 import { createNotifications } from './notifications';
-import { lazyFrom } from './lazy';
+import { lazyFrom, lazyService } from './lazy';
 import type {
   AnalyticsService,
   AppService,
@@ -206,12 +205,17 @@ function statusBarService(): StatusBarService {
 }
 
 function browserService(): BrowserService {
+  // In a browser build an opened page gets no handle on the app's tab (reverse tabnabbing) and
+  // learns nothing of the app's address.
+  const openWeb = (url: string) => void window.open(url, '_blank', 'noopener,noreferrer');
   return {
     async openInApp(url) {
-      await Browser.open({ url });
+      if (Capacitor.isNativePlatform()) await Browser.open({ url });
+      else openWeb(url);
     },
     async openSystem(url) {
-      window.open(url, '_system');
+      if (Capacitor.isNativePlatform()) window.open(url, '_system');
+      else openWeb(url);
     },
   };
 }
@@ -236,8 +240,11 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
   const web = native ? undefined : createWebDialogs();
   return {
     storage: native ? createPreferencesStorage() : createWebStorage(),
-    // Keychain or keystore on a phone; a browser keeps only sealed text in its storage.
-    secure: native ? createNativeSecureStorage() : createSealedWebStorage(),
+    // Keychain or keystore on a phone; a browser keeps only sealed text in its storage, and the
+    // keys that hold a password not even that.
+    secure: native
+      ? createNativeSecureStorage()
+      : createSealedWebStorage(localStorage, { memoryOnly: ['Credentials', 'LoginSalvo', 'SenhaSalva'] }),
     dialogs: native ? nativeDialogs() : web!.dialogs,
     webDialogs: web?.state,
     app: appService(),
@@ -248,7 +255,8 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
     browser: browserService(),
     analytics: analyticsService(),
     logger: { log: (line) => console.log(line) },
-    biometrics: createBiometrics(),
+    // Its code (the enrolment check included) loads with its first call, at device ready.
+    biometrics: lazyService(() => import('./biometrics').then((m) => m.createBiometrics())),
     clipboard: {
       async write(text) {
         const { Clipboard } = await import('@capacitor/clipboard');
@@ -274,5 +282,6 @@ export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof cr
     camera: documentServices((m) => m.createCamera()),
     screenshot: documentServices((m) => m.createScreenshot()),
     orientation: documentServices((m) => m.createOrientation()),
+    push: () => import('./push').then((m) => m.createPush()),
   };
 }

@@ -17,6 +17,7 @@ import { createFakeFilePicker, type FakeFilePicker } from './filePicker';
 import { createFakeCamera, type FakeCamera } from './camera';
 import { createFakeScreenshot, type FakeScreenshot } from './screenshot';
 import { createFakeOrientation, type FakeOrientation } from './orientation';
+import { createFakePush, type FakePush } from './push';
 
 /** In-memory storage for tests; `initial` plays what a previous run left behind. */
 export function createFakeStorage(initial: Record<string, string> = {}): KeyValueStorage & {
@@ -50,7 +51,8 @@ export interface FakePlatform extends Platform {
     contacts: NewContact[];
   };
   /** Biometrics of the fake phone: availability, the stored secret, and the prompt's outcome. */
-  bio: { available: boolean; secret: string | null; result: 'ok' | 'fail' | 'dismiss' };
+  /** `changed`: the phone's enrolled biometrics changed since the secret was stored. */
+  bio: { available: boolean; secret: string | null; result: 'ok' | 'fail' | 'dismiss' | 'changed' };
   /** Answers the next confirmation boxes, in order; 0 when none is queued. */
   confirmAnswers: ConfirmAnswer[];
   pressBack(): void;
@@ -69,6 +71,8 @@ export interface FakePlatform extends Platform {
   screenshot: FakeScreenshot;
   orientation: FakeOrientation;
   notifications: FakeNotifications;
+  /** The fake phone's push messaging. */
+  pushService: FakePush;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -168,6 +172,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
         return { ok: true };
       },
       async loadSecret() {
+        if (fake.bio.result === 'changed') {
+          fake.bio.secret = null;
+          return { ok: false, dismissed: false, invalidated: true };
+        }
         if (fake.bio.result === 'ok' && fake.bio.secret !== null)
           return { ok: true, secret: fake.bio.secret };
         return { ok: false, dismissed: fake.bio.result === 'dismiss' };
@@ -200,6 +208,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     camera: createFakeCamera(),
     screenshot: createFakeScreenshot(),
     orientation: createFakeOrientation(),
+    pushService: createFakePush(),
+    push: async () => fake.pushService,
     pressBack: () => backHandler?.(),
     tapNotification: (d) => notificationHandler?.(d),
     setNetwork: (t) => void (connection = t),

@@ -2,9 +2,10 @@ import * as leaflet from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './leafletMap.css';
 import type { LatLng, MapView } from './types';
+import { MAPA_TILES_PADRAO } from '../clientsettings/csp';
 
 // A build may take its tiles from another server (the simulator's builds do: they reach no outside host).
-const TILES = import.meta.env.VITE_MAP_TILES_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const TILES = import.meta.env.VITE_MAP_TILES_URL || MAPA_TILES_PADRAO;
 const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
 
 // The marker is drawn by CSS: Leaflet's default icon images do not survive bundling.

@@ -7,8 +7,13 @@ export function createNativeSecureStorage(): SecureStorage {
   let NativeSecureStorage!: (typeof import('@aparajita/capacitor-secure-storage'))['SecureStorage'];
   return {
     async load() {
-      ({ SecureStorage: NativeSecureStorage } = await import('@aparajita/capacitor-secure-storage'));
+      const plugin = await import('@aparajita/capacitor-secure-storage');
+      NativeSecureStorage = plugin.SecureStorage;
       await NativeSecureStorage.setKeyPrefix('orv_');
+      // iOS: new items stay on this phone, never in iCloud Keychain nor restored from a backup
+      // onto another device (no-ops on Android, whose keystore keys never leave the phone).
+      await NativeSecureStorage.setSynchronize(false);
+      await NativeSecureStorage.setDefaultKeychainAccess(plugin.KeychainAccess.whenUnlockedThisDeviceOnly);
       for (const key of await NativeSecureStorage.keys()) {
         const value = await NativeSecureStorage.getItem(key);
         if (value !== null) cache.set(key, value);
@@ -62,26 +67,39 @@ async function sealingKey(): Promise<CryptoKey> {
 const toB64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromB64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
+export interface SealedWebStorageOptions {
+  /**
+   * Keys that never reach the browser's storage, sealed or not: any script of the page may use
+   * the sealing key, so a password kept at rest would be as good as plain. They live in memory
+   * for this run only.
+   */
+  memoryOnly?: readonly string[];
+  /** The sealing key (tests give their own; the app's lives in IndexedDB). */
+  key?: () => Promise<CryptoKey>;
+}
+
 /**
  * Browser build of the secure store: values are sealed with AES-GCM under a non-extractable key
  * kept in IndexedDB, and only the sealed text reaches localStorage. Without Web Crypto or
  * IndexedDB the values stay in memory (a reload then signs the member out).
  */
-export function createSealedWebStorage(store: Storage = localStorage): SecureStorage {
+export function createSealedWebStorage(
+  store: Storage = localStorage,
+  options: SealedWebStorageOptions = {},
+): SecureStorage {
   const cache = new Map<string, string>();
+  const memoryOnly = new Set(options.memoryOnly ?? []);
   let key: CryptoKey | null = null;
   let writes = Promise.resolve();
 
-  let unavailable = false;
-  async function keyOrNull(): Promise<CryptoKey | null> {
-    if (unavailable) return null;
-    try {
-      return await sealingKey();
-    } catch {
+  // Asked once: two concurrent first uses must not each make (and store) a key of their own.
+  let asked: Promise<CryptoKey | null> | undefined;
+  function keyOrNull(): Promise<CryptoKey | null> {
+    asked ??= (options.key ?? sealingKey)().catch(() => {
       // No Web Crypto or IndexedDB here: secrets stay in memory for this run.
-      unavailable = true;
       return null;
-    }
+    });
+    return asked;
   }
 
   async function seal(value: string): Promise<string> {
@@ -97,11 +115,17 @@ export function createSealedWebStorage(store: Storage = localStorage): SecureSto
 
   return {
     async load() {
+      // Passwords sealed by an earlier version are dropped unread.
+      for (const k of memoryOnly) store.removeItem(PREFIX + k);
       const sealed = Array.from({ length: store.length }, (_, i) => store.key(i)).filter((n) =>
         n?.startsWith(PREFIX),
       );
-      // Nothing sealed yet (a first start, or signed out): the key is fetched with the first secret.
-      if (!sealed.length) return;
+      // Nothing sealed yet (a first start, or signed out): the key is made meanwhile, so the
+      // first secret is sealed at once instead of after the key's making.
+      if (!sealed.length) {
+        void keyOrNull();
+        return;
+      }
       key = await keyOrNull();
       if (!key) return;
       for (let i = 0; i < store.length; i++) {
@@ -117,6 +141,7 @@ export function createSealedWebStorage(store: Storage = localStorage): SecureSto
     get: (k) => cache.get(k) ?? null,
     set(k, value) {
       cache.set(k, value);
+      if (memoryOnly.has(k)) return;
       writes = writes.then(async () => {
         key ??= await keyOrNull();
         if (key && cache.get(k) === value) store.setItem(PREFIX + k, await seal(value));

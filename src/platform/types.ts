@@ -1,6 +1,7 @@
 // The device services the app uses. Screens and models see only these interfaces; the adapters
 // in this folder wrap Capacitor plugins, with web fallbacks for a browser build, and `fakes.ts`
 // records calls for tests.
+import type { PushService } from './push';
 
 /** Plain key-value storage: read once at start, then synchronous reads and write-through. */
 export interface KeyValueStorage {
@@ -120,9 +121,10 @@ export interface BiometricsService {
   /** False in a browser build: only a phone's own biometric service counts. */
   isAvailable(): Promise<boolean>;
   storeSecret(secret: string, prompt: BiometricPrompt): Promise<{ ok: boolean }>;
+  /** `invalidated`: the secret was gone or bound to other enrolled biometrics, and is deleted. */
   loadSecret(
     prompt: BiometricPrompt,
-  ): Promise<{ ok: true; secret: string } | { ok: false; dismissed: boolean }>;
+  ): Promise<{ ok: true; secret: string } | { ok: false; dismissed: boolean; invalidated?: boolean }>;
   deleteSecret(): Promise<void>;
 }
 
@@ -197,4 +199,6 @@ export interface Platform {
   screenshot: import('./screenshot').ScreenshotService;
   orientation: import('./orientation').OrientationService;
   notifications: import('./notifications').NotificationsService;
+  /** Push messaging, loaded when push starts (its code stays out of the start). */
+  push(): Promise<PushService>;
 }

@@ -9,25 +9,13 @@ import type { Popups } from './popups';
 import type { EndlessLists } from './endlessList';
 import type { OpenExternal } from './openExternal';
 import type { EmbeddedMessages } from './embeddedMessages';
-import type { PesquisaViewModel } from '../viewModels/PesquisaViewModel';
-import type { OpcoesViewModel } from '../viewModels/OpcoesViewModel';
-import type { LoginViewModel } from '../viewModels/LoginViewModel';
-import type { TrocaDeSenhaViewModel } from '../viewModels/TrocaDeSenhaViewModel';
-import type { Credentials, Http } from '../signin/http';
-import type { Session } from '../signin/session';
-import type { SignIn } from '../signin/signIn';
-import type { Api } from '../signin/resourceModel';
-import type { CarteirasModel } from '../models/CarteirasModel';
-import type { Feature } from './features';
+import type { Credentials, Http } from '../http/http';
+import type { Session } from '../session/session';
+import type { SignIn } from '../session/signIn';
+import type { Api } from '../http/resourceModel';
+import type { CarteirasModel } from '../session/CarteirasModel';
 import type { FeatureManifest } from './featureManifest';
-import type { ParametrosModel, ParametrosTsrModel } from '../models/ParametrosModel';
-import type { FavoritosModel } from '../models/FavoritosModel';
-import type { SubstituicoesModel } from '../models/SubstituicoesModel';
-import type { PlanosModel } from '../models/PlanosModel';
-import type { FindPrestadoresModel } from '../models/FindPrestadoresModel';
-import type { ResultadoViewModel } from '../viewModels/ResultadoViewModel';
-import type { DetalheViewModel } from '../viewModels/DetalheViewModel';
-import type { FavoritosViewModel } from '../viewModels/FavoritosViewModel';
+import type { ParametrosModel, ParametrosTsrModel } from '../session/ParametrosModel';
 
 /** App-wide values that are not long-lived objects of a feature. */
 export interface AppState {
@@ -47,22 +35,14 @@ export interface AppState {
   loginTarget: string;
 }
 
-/** The long-lived models and view models, created once at start as their features land. */
+/**
+ * The long-lived models shared by every feature. A feature adds its own long-lived objects to
+ * this interface from its own folder (`declare module '.../shell/context'`), and creates them.
+ */
 export interface LongLived {
-  favoritosModel: FavoritosModel;
   carteirasModel: CarteirasModel;
-  substituicoesModel: SubstituicoesModel;
   parametrosModel: ParametrosModel;
   parametrosTsrModel: ParametrosTsrModel;
-  planosModel: PlanosModel;
-  findPrestadoresModel: FindPrestadoresModel;
-  pesquisaViewModel: PesquisaViewModel;
-  resultadoViewModel: ResultadoViewModel;
-  detalheViewModel: DetalheViewModel;
-  favoritosViewModel: FavoritosViewModel;
-  opcoesViewModel: OpcoesViewModel;
-  loginViewModel: LoginViewModel;
-  trocaDeSenhaViewModel: TrocaDeSenhaViewModel;
 }
 
 /** Stored lists read when the app's modules load, before any long-lived object exists. */
@@ -97,8 +77,6 @@ export interface AppContext {
   /** What the login form holds, for the reaction to a password-change prompt. */
   loginForm?: () => Credentials | null;
   connectivity: { onOnline: (() => void)[] };
-  /** Groups of long-lived objects that load with their first screen. */
-  features: { login: Feature; guia: Feature };
   /** The feature modules of the build, in registration order. */
   manifests: readonly FeatureManifest[];
   /** Slots that screens fill for the back key. */

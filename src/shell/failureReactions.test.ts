@@ -39,14 +39,14 @@ const cardUrl = () => `${sim.urls.guia}/api/carteira?loadCarencias=true`;
 describe('401', () => {
   it('away from the login screen: signs out silently and opens the login with the route as target', async () => {
     h.ctx.session.setToken('expirado');
-    h.platform.storage.set('UserInfo', '{"Nome":"M","Codigo":1}');
+    h.platform.secure.set('UserInfo', '{"Nome":"M","Codigo":1}');
     h.platform.storage.set('Login', 'maria');
     await onPage('Boletos', 'pageBoletos/true');
     await h.ctx.http.request({ url: cardUrl(), token: 'expirado' });
     await settle();
     expect(h.platform.calls.alerts).toEqual([]);
     expect(h.ctx.session.token).toBeNull();
-    expect(h.platform.storage.get('UserInfo')).toBeNull();
+    expect(h.platform.secure.get('UserInfo')).toBeNull();
     expect(h.platform.storage.get('Login')).toBe('maria');
     expect(h.ctx.state.loginTarget).toBe('pageBoletos/true');
     expect(h.win.entries.at(-1)).toBe('pageLogin');

@@ -1,5 +1,5 @@
 import type { AppContext } from './context';
-import type { HttpFail } from '../signin/http';
+import type { HttpFail } from '../http/http';
 
 export const MSG = {
   loginInvalido: 'Login ou senha inválido.',

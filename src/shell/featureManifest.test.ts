@@ -1,28 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, settle } from '../testing/harness';
 import { defineFeature, featureObjects, viewLoaders } from './featureManifest';
-import { routeTable, withFeatureRoutes } from './routes';
+import { withFeatureRoutes } from './routes';
 
 describe('feature modules', () => {
-  it('put their routes before the pattern they name, or after the shell rows, in manifest order', () => {
+  it('put their routes in manifest order, a row naming another pattern just before it', () => {
     const noop = () => {};
     const late = defineFeature({
       name: 'b',
       order: 200,
-      routes: () => [{ pattern: 'pageB', handler: noop }],
+      routes: () => [
+        { pattern: 'pageHome?:x', handler: noop, before: 'pageHome' },
+        { pattern: 'pageB', handler: noop },
+      ],
     });
     const early = defineFeature({
       name: 'a',
       order: 10,
       routes: () => [
+        { pattern: 'pageHome', handler: noop },
         { pattern: 'pageA', handler: noop },
-        { pattern: 'pageHome?:x', handler: noop, before: 'pageHome' },
       ],
     });
     const { ctx } = createHarness({ manifests: [late, early] });
-    const table = withFeatureRoutes(ctx, routeTable(ctx)).map((r) => r.pattern);
-    expect(table.indexOf('pageHome?:x')).toBe(table.indexOf('pageHome') - 1);
-    expect(table.slice(-2)).toEqual(['pageA', 'pageB']);
+    expect(withFeatureRoutes(ctx).map((r) => r.pattern)).toEqual([
+      'pageHome?:x',
+      'pageHome',
+      'pageA',
+      'pageB',
+    ]);
   });
 
   it('clear what they hold at sign-out, and start once', async () => {

@@ -25,8 +25,13 @@ export interface FeatureManifest {
   backRows?(ctx: AppContext): BackRow[];
   /** Forgets what the feature holds of the member: runs at sign-out and on a 401. */
   clearMemberData?(ctx: AppContext): void;
-  /** Runs once the context exists, before routing starts. Must be cheap: no requests, no imports. */
+  /**
+   * Runs once the context exists (creates what the home screen needs, binds hooks). Must be
+   * cheap: no requests, no imports of code the first screen does not need.
+   */
   start?(ctx: AppContext): void;
+  /** Runs once, just before the router starts: the first requests of a start. */
+  routing?(ctx: AppContext): void;
   /** Runs when the platform reports the device ready (after the first screen has painted). */
   deviceReady?(ctx: AppContext): void | Promise<void>;
 }

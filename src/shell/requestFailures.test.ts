@@ -7,9 +7,10 @@ import { createHarness, settle, startSimulator, type Harness } from '../testing/
 import type { Simulator } from '../../simulator/server';
 import type { FailureRule } from '../../simulator/control';
 import { registerRoutes } from './routes';
-import { carregarBusca } from '../viewModels/carregarBusca';
-import { SubstituicoesViewModel } from '../viewModels/SubstituicoesViewModel';
-import { informarAceiteDoTermo } from '../signin/consentimento';
+import { carregarBusca } from '../features/guia/viewModels/carregarBusca';
+import { guiaPronto } from '../features/guia/carregar';
+import { SubstituicoesViewModel } from '../features/guia/viewModels/SubstituicoesViewModel';
+import { informarAceiteDoTermo } from '../features/login/consentimento';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -71,7 +72,7 @@ const OPERACOES: Operacao[] = [
     },
     depois(h) {
       expect([login(h).login, login(h).senha]).toEqual(['maria', 'senha123']);
-      expect([h.ctx.session.token, h.platform.storage.get('UserInfo'), h.ctx.session.userInfo]).toEqual([
+      expect([h.ctx.session.token, h.platform.secure.get('UserInfo'), h.ctx.session.userInfo]).toEqual([
         null,
         null,
         null,
@@ -89,7 +90,7 @@ const OPERACOES: Operacao[] = [
     },
     depois(h) {
       expect([login(h).login, login(h).senha]).toEqual(['maria', 'senha123']);
-      expect(h.platform.storage.get('UserInfo')).toBeNull();
+      expect(h.platform.secure.get('UserInfo')).toBeNull();
       expect(h.ctx.getActivePage()).toBe('pageLogin');
     },
   },
@@ -156,7 +157,7 @@ const OPERACOES: Operacao[] = [
         });
     },
     depois(h) {
-      expect([h.ctx.session.token, h.platform.storage.get('UserInfo')]).toEqual([null, null]);
+      expect([h.ctx.session.token, h.platform.secure.get('UserInfo')]).toEqual([null, null]);
     },
   },
   {
@@ -184,7 +185,7 @@ const OPERACOES: Operacao[] = [
     nome: 'the plans of the substitutions screen',
     chave: 'GET /guia/home/planos',
     async preparar(h) {
-      await h.ctx.features.guia.ready('Substituicoes');
+      await guiaPronto(h.ctx, 'Substituicoes');
       const vm = reactive(new SubstituicoesViewModel(h.ctx)) as SubstituicoesViewModel;
       return async () => expect(await vm.carregarPlanos()).toBe(false);
     },
@@ -195,7 +196,7 @@ const OPERACOES: Operacao[] = [
     chave: 'GET /guia/home/findPrestadores',
     mensagem: () => FALHA,
     async preparar(h) {
-      await h.ctx.features.guia.ready('Pesquisa');
+      await guiaPronto(h.ctx, 'Pesquisa');
       const m = h.ctx.objects.findPrestadoresModel;
       return async () => {
         m.selectedPlano = 7;
@@ -213,7 +214,7 @@ const OPERACOES: Operacao[] = [
     casos: ['sem conexão', 'tempo esgotado', '404', '502'],
     mensagem: () => FALHA,
     async preparar(h) {
-      await h.ctx.features.guia.ready('Substituicoes');
+      await guiaPronto(h.ctx, 'Substituicoes');
       const vm = reactive(new SubstituicoesViewModel(h.ctx)) as SubstituicoesViewModel;
       await vm.carregarPlanos();
       return async () => {

@@ -1,4 +1,4 @@
-import { reactive, type Component } from 'vue';
+import type { Component } from 'vue';
 import type { AppSettings, Skin } from '../clientsettings/types';
 import type { Platform } from '../platform/types';
 import { createBusy } from './busy';
@@ -13,25 +13,23 @@ import { createEmbeddedMessages } from './embeddedMessages';
 import { createEndlessLists } from './endlessList';
 import { createMessages } from './messages';
 import { createOpenExternal } from './openExternal';
+import { bindLinkGuard } from './linkGuard';
 import { createPopups } from './popups';
 import { Presenter } from './presentation';
 import { Router, type RouterWindow } from './router';
 import { readStoredList } from './storedLists';
 import { registerRoutes } from './routes';
 import { BACK_TABLE, handleBackKey } from './backKey';
-import { PesquisaViewModel } from '../viewModels/PesquisaViewModel';
-import { OpcoesViewModel } from '../viewModels/OpcoesViewModel';
-import { usuarioPodeAcessar } from '../signin/accessRules';
-import { aoEncerrarSessao } from '../signin/biometria';
-import { Http } from '../signin/http';
-import { createSession } from '../signin/session';
-import { SignIn } from '../signin/signIn';
-import { CarteirasModel } from '../models/CarteirasModel';
-import { ParametrosModel, ParametrosTsrModel } from '../models/ParametrosModel';
+import { usuarioPodeAcessar } from '../session/accessRules';
+import { Http } from '../http/http';
+import { createSession } from '../session/session';
+import { SignIn } from '../session/signIn';
+import { CarteirasModel } from '../session/CarteirasModel';
+import { ParametrosModel, ParametrosTsrModel } from '../session/ParametrosModel';
 import { installConnectivity, installFailureReactions } from './failureReactions';
-import { createFeature } from './features';
 import { sortManifests, type FeatureManifest } from './featureManifest';
 import { PASTA_ANEXOS, PASTA_DOCUMENTOS } from '../services/documents/pastas';
+import { searchBaseUrl } from './searchBase';
 
 export interface StartOptions {
   settings: Readonly<AppSettings>;
@@ -43,7 +41,6 @@ export interface StartOptions {
   /** The time an answer may take (tests shorten it). */
   requestTimeoutMs?: number;
   /** Tests create the lazily loaded groups at once, with code they import themselves. */
-  features?: { login: (ctx: AppContext) => void; guia: (ctx: AppContext) => void };
   /** The feature modules of this build (found by the entry point; tests pass theirs). */
   manifests?: readonly FeatureManifest[];
 }
@@ -104,42 +101,17 @@ export function createContext(o: StartOptions): AppContext {
   const objects: Partial<LongLived> = {};
   ctx.objects = objects as LongLived;
   // Long-lived objects, in their order of creation.
-  objects.carteirasModel = new CarteirasModel(ctx.api, () => ctx.state.searchBaseUrl);
+  objects.carteirasModel = new CarteirasModel(ctx.api, () => searchBaseUrl(ctx));
   objects.parametrosModel = new ParametrosModel(ctx.api, settings.locationUrl);
   objects.parametrosTsrModel = new ParametrosTsrModel(ctx.api, settings.novoTessoraUrl);
-  objects.pesquisaViewModel = reactive(new PesquisaViewModel(ctx)) as PesquisaViewModel;
-  // Back online on the search screen without plans: they are asked again, silently.
-  ctx.connectivity.onOnline.push(() => ctx.objects.pesquisaViewModel.busca?.aoFicarOnline());
-  objects.opcoesViewModel = reactive(new OpcoesViewModel(ctx)) as OpcoesViewModel;
-  // The provider search and the login load with their first screen (see features.ts).
-  const alert = (m: string) => platform.dialogs.systemAlert(m);
-  const { features } = o;
-  ctx.features = {
-    guia: createFeature(
-      features
-        ? { now: () => features.guia(ctx) }
-        : () => import('../models/guiaMedico').then((m) => m.criarObjetosGuia(ctx)),
-      alert,
-    ),
-    login: createFeature(
-      features
-        ? { now: () => features.login(ctx) }
-        : () => import('../signin/loginFeature').then((m) => m.criarObjetosLogin(ctx)),
-      alert,
-    ),
-  };
+  // The features' own long-lived objects are theirs: created by their manifests (at start only
+  // where the home screen needs them) or with their first screen.
 
   ctx.signIn = new SignIn(ctx.session, () => ctx.objects.carteirasModel, ctx.busy);
   // The sign-out and a refused request replace the card record with an empty one.
   ctx.session.onClearMemberData(() => {
-    objects.carteirasModel = new CarteirasModel(ctx.api, () => ctx.state.searchBaseUrl);
+    objects.carteirasModel = new CarteirasModel(ctx.api, () => searchBaseUrl(ctx));
   });
-  // A refused sign-in keeps what was typed on the login screen.
-  ctx.loginForm = () => {
-    const form = ctx.objects.loginViewModel;
-    return form ? { username: form.login, password: form.senha } : null;
-  };
-  ctx.session.onSignOut(() => aoEncerrarSessao(ctx));
   // Downloaded documents and attachment copies are the member's: they go with the sign-in.
   ctx.session.onClearMemberData(() =>
     [PASTA_DOCUMENTOS, PASTA_ANEXOS].forEach((d) => void platform.files.removeDir(d)),
@@ -172,8 +144,7 @@ export function bindPlatform(ctx: AppContext): void {
 
 /** Registers the routes and starts the router, which at once runs the current address. */
 export function startRouting(ctx: AppContext): void {
-  // Once per start, before the first screen: the version check (and the operator record).
-  ctx.objects.pesquisaViewModel.iniciar();
+  for (const m of ctx.manifests) m.routing?.(ctx);
   registerRoutes(ctx);
   // "denied" is where a refused request (403) leaves the app; no route of the table has it.
   ctx.router.unmatched = (route) => {
@@ -190,7 +161,7 @@ export function startRouting(ctx: AppContext): void {
   ctx.router.start();
 }
 
-/** Page-level bindings that need the document: endless lists and embedded-page messages. */
+/** Page-level bindings that need the document: endless lists, embedded-page messages, outside links. */
 export function bindDocument(ctx: AppContext, win: Window): void {
   win.addEventListener(
     'scroll',
@@ -198,6 +169,7 @@ export function bindDocument(ctx: AppContext, win: Window): void {
     { passive: true },
   );
   win.addEventListener('message', (event) => ctx.embedded.handle(event));
+  bindLinkGuard(win, ctx.openExternal);
 }
 
 /** What runs once the platform is usable, in this order. */
@@ -251,13 +223,6 @@ export async function onDeviceReady(ctx: AppContext): Promise<void> {
 
   // 6. The status bar does not overlay the app.
   await p.statusBar.setOverlaysWebView(false).catch(() => {});
-
-  // 8. A fingerprint sign-in where the build allows it.
-  if (settings.showBiometria) {
-    void ctx.features.login.ready('Login').then((ok) => {
-      if (ok) void ctx.objects.loginViewModel.checkIfFingerprintLoginIsAvailable();
-    });
-  }
 
   // 9. Whether the phone offers biometric authentication at all.
   void p.biometrics

@@ -53,14 +53,18 @@ function nomeDaCopia(nome: string): string {
  */
 export class ListaAnexos {
   itens: Anexo[] = [];
+  // A closure, so that a reactive form holding the list does not wrap the whole app context.
+  private readonly contexto: () => Docs;
 
-  constructor(private readonly ctx: Docs) {}
+  constructor(ctx: Docs) {
+    this.contexto = () => ctx;
+  }
 
   /** A picture from the camera (quality 50), included under its own file name. */
   async tirarFoto(): Promise<boolean> {
-    const r = await this.ctx.platform.camera.takePhoto({ quality: 50 });
+    const r = await this.contexto().platform.camera.takePhoto({ quality: 50 });
     if (!r.ok) {
-      if (!r.cancelled) this.ctx.platform.logger.log(`Câmera: ${r.error ?? 'falha'}`);
+      if (!r.cancelled) this.contexto().platform.logger.log(`Câmera: ${r.error ?? 'falha'}`);
       return false;
     }
     return this.guardar(r.file);
@@ -68,9 +72,9 @@ export class ListaAnexos {
 
   /** One file from the picker; the caller's check runs first, then the same-name check. */
   async escolherArquivo(verificar?: VerificarArquivo): Promise<boolean> {
-    const r = await this.ctx.platform.filePicker.pick();
+    const r = await this.contexto().platform.filePicker.pick();
     if (!r.ok) {
-      if (!r.cancelled) this.ctx.platform.logger.log(`Arquivo: ${r.error ?? 'falha'}`);
+      if (!r.cancelled) this.contexto().platform.logger.log(`Arquivo: ${r.error ?? 'falha'}`);
       return false;
     }
     const Nome = nomeSeguro(r.file.name);
@@ -81,7 +85,7 @@ export class ListaAnexos {
       tamanho: r.file.size,
     });
     if (problema) {
-      this.ctx.messages.showMessage(problema.mensagem, problema.titulo);
+      this.contexto().messages.showMessage(problema.mensagem, problema.titulo);
       return false;
     }
     return this.guardar(r.file);
@@ -89,7 +93,7 @@ export class ListaAnexos {
 
   private repetido(nome: string): boolean {
     if (!this.itens.some((a) => a.Nome === nome)) return false;
-    this.ctx.messages.showMessage(MSG_ANEXO.repetido, 'Arquivos');
+    this.contexto().messages.showMessage(MSG_ANEXO.repetido, 'Arquivos');
     return true;
   }
 
@@ -97,10 +101,10 @@ export class ListaAnexos {
     const Nome = nomeSeguro(file.name);
     // The name check comes before the copy: a refused file leaves the list and its files untouched.
     if (this.repetido(Nome)) return false;
-    const copia = await this.ctx.platform.files.write(PASTA_ANEXOS, nomeDaCopia(Nome), file.data);
+    const copia = await this.contexto().platform.files.write(PASTA_ANEXOS, nomeDaCopia(Nome), file.data);
     if (!copia.ok) {
-      this.ctx.platform.logger.log(`Falha ao copiar o anexo: ${copia.error}`);
-      this.ctx.messages.showMessage(MSG_ANEXO.falhaCopia, 'Arquivos');
+      this.contexto().platform.logger.log(`Falha ao copiar o anexo: ${copia.error}`);
+      this.contexto().messages.showMessage(MSG_ANEXO.falhaCopia, 'Arquivos');
       return false;
     }
     return this.incluir({ Nome, Caminho: copia.uri, MimeType: file.mimeType ?? '', Extensao: getExt(Nome) });
@@ -116,11 +120,11 @@ export class ListaAnexos {
   /** Asks, then removes the attachment at that position and deletes its copy. */
   remover(indice: number): Promise<boolean> {
     return new Promise((resolve) => {
-      this.ctx.messages.showConfirmation(MSG_ANEXO.remover, 'Arquivos', (answer) => {
+      this.contexto().messages.showConfirmation(MSG_ANEXO.remover, 'Arquivos', (answer) => {
         const anexo = this.itens[indice];
         if (answer !== 1 || !anexo) return resolve(false);
         this.itens.splice(indice, 1);
-        void this.ctx.platform.files.remove(anexo.Caminho);
+        void this.contexto().platform.files.remove(anexo.Caminho);
         resolve(true);
       });
     });
@@ -129,7 +133,7 @@ export class ListaAnexos {
   /** The form is dropped: every copy is deleted and the list emptied. */
   async descartar(): Promise<void> {
     const itens = this.itens.splice(0);
-    await Promise.all(itens.map((a) => this.ctx.platform.files.remove(a.Caminho)));
+    await Promise.all(itens.map((a) => this.contexto().platform.files.remove(a.Caminho)));
   }
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, settle, startSimulator, type Harness } from '../../testing/harness';
 import type { Simulator } from '../../../simulator/server';
 import type { DocumentosState } from '../../../simulator/areas/documentos';
-import { Http } from '../../signin/http';
+import { Http } from '../../http/http';
 import {
   b64toBlob,
   downloadAndOpenFile,
@@ -333,9 +333,13 @@ describe('downloads', () => {
     const ctx = { ...h.ctx, http };
     await downloadAndOpenPDF(ctx, 'http://portal.op.com.br/doc', 'a');
     await downloadAndOpenPDF(ctx, 'https://portal.op.com.br/doc', 'b');
+    // Without credentials held in memory, the token alone.
+    h.ctx.session.credentials = null;
+    await downloadAndOpenPDF(ctx, 'https://portal.op.com.br/doc', 'c');
     expect(seen.map((s) => [s.Authorization !== undefined, s.Token])).toEqual([
       [false, undefined],
       [true, 'T'],
+      [false, 'T'],
     ]);
   });
 
@@ -502,5 +506,17 @@ describe('attachments and their submission', () => {
     expect(r).toMatchObject({ ok: false, etapa: 'anexo' });
     expect(h.platform.calls.systemAlerts).toEqual(['An error has occurred: Code = NOT_FOUND']);
     expect(h.ctx.busy.state.visible).toBe(false);
+  });
+});
+
+describe('an attachment list inside a reactive form', () => {
+  it('works through the proxy and leaves the app context unwrapped', async () => {
+    const { reactive, isReactive } = await import('vue');
+    const form = reactive({ anexos: new ListaAnexos(h.ctx) });
+    h.platform.filePicker.queue.push(arquivo('recibo.pdf'));
+    expect(await form.anexos.escolherArquivo()).toBe(true);
+    expect(form.anexos.itens.map((a) => a.Nome)).toEqual(['recibo.pdf']);
+    // Read through the proxy: the context stays the app's own object.
+    expect(isReactive((form.anexos as unknown as { contexto: () => object }).contexto())).toBe(false);
   });
 });

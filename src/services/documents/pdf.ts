@@ -46,7 +46,16 @@ export interface PdfTools {
   /** A new A4 portrait document in points. */
   document(): {
     addPage(): unknown;
-    addImage(data: string, format: 'PNG', x: number, y: number, w: number, h: number): unknown;
+    addImage(
+      data: string,
+      format: 'PNG',
+      x: number,
+      y: number,
+      w: number,
+      h: number,
+      alias?: string,
+      compression?: 'FAST',
+    ): unknown;
     output(type: 'arraybuffer'): ArrayBuffer;
   };
 }
@@ -99,7 +108,8 @@ export async function saveHtmlAsPDF(
     const pdf = t.document();
     paginas.forEach((p, i) => {
       if (i > 0) pdf.addPage();
-      pdf.addImage(image.slice(p.topo, p.altura), 'PNG', p.x, p.y, p.w, p.h);
+      // Deflated pages keep a long area's PDF small.
+      pdf.addImage(image.slice(p.topo, p.altura), 'PNG', p.x, p.y, p.w, p.h, undefined, 'FAST');
     });
     const saved = await saveBlobAsPDF(
       ctx,

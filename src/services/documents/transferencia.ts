@@ -1,4 +1,4 @@
-import type { Credentials, HttpFail } from '../../signin/http';
+import type { Credentials, HttpFail } from '../../http/http';
 import { b64toBlob, getExt, getMimeByExt, isPdf, nomeSeguro } from './arquivos';
 import { openFile, type Docs } from './abrir';
 import { PASTA_DOCUMENTOS } from './pastas';

@@ -128,7 +128,7 @@ describe('switching the account', () => {
     expect(objects.carteirasModel.credentials).toBeNull();
     expect(session.token).not.toBe(tokenDeMaria);
     expect(session.userInfo).toMatchObject({ Codigo: '00555-00', PlanoId: 2 });
-    expect(JSON.parse(platform.storage.get('UserInfo')!).Codigo).toBe('00555-00');
+    expect(JSON.parse(platform.secure.get('UserInfo')!).Codigo).toBe('00555-00');
     expect(platform.storage.get('SelectedPlanoId')).toBe('2');
     expect(h.win.entries.at(-1)).toBe('pageHome');
     expect(platform.calls.alerts).toEqual([
@@ -139,13 +139,15 @@ describe('switching the account', () => {
     spy.mockClear();
     h.ctx.router.go('pageDadosPessoais');
     await vi.waitFor(() => expect(h.shown.at(-1)).toBe('DadosPessoais'));
-    for (const headers of spy.mock.calls.map(
+    // (The home screen's banners, a public list asked without a token, may go out meanwhile.)
+    const doMembro = spy.mock.calls.filter(([u]) => !String(u).includes('GetBannerAtivos'));
+    for (const headers of doMembro.map(
       ([, init]) => (init as RequestInit).headers as Record<string, string>,
     )) {
       expect(headers.Authorization).toBeUndefined();
       expect(headers.Token).toBe(session.token);
     }
-    expect(spy.mock.calls.length).toBeGreaterThan(0);
+    expect(doMembro.length).toBeGreaterThan(0);
     expect(sim.areaState<{ trocas: unknown[] }>('dados').trocas).toEqual([
       { de: 'maria', para: 'maria.classico' },
     ]);
@@ -162,7 +164,7 @@ describe('switching the account', () => {
     'when %s, the member is left as he was: credentials, identity and token',
     async (_caso, regra, antes) => {
       h.ctx.session.storeCredentials(MARIA);
-      const identidade = h.platform.storage.get('UserInfo');
+      const identidade = h.platform.secure.get('UserInfo');
       const vm = await abrir();
       await control('fail', { key: 'GET /guia/api/carteira', times: 1, ...regra });
       await vm.alternarConta(vm.contas[2]);
@@ -172,7 +174,7 @@ describe('switching the account', () => {
       expect(session.credentials).toEqual(MARIA);
       expect(JSON.parse(platform.secure.get('Credentials')!)).toEqual(MARIA);
       expect(session.userInfo).toMatchObject({ Codigo: '00123-00', Nome: 'Maria Souza Lima' });
-      expect(platform.storage.get('UserInfo')).toBe(identidade);
+      expect(platform.secure.get('UserInfo')).toBe(identidade);
       expect(session.token).toBe(tokenDeMaria);
       expect(platform.storage.get('SelectedPlanoId')).toBeNull();
       expect(h.win.entries.at(-1)).toBe('pageContas');
@@ -197,7 +199,7 @@ describe('switching the account', () => {
     await settle(5);
     expect(h.ctx.session.credentials).toBeNull();
     expect(h.ctx.session.token).toBeNull();
-    expect(h.platform.storage.get('UserInfo')).toBeNull();
+    expect(h.platform.secure.get('UserInfo')).toBeNull();
     expect(h.platform.calls.alerts).toEqual([]);
   });
 

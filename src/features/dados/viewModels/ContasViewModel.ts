@@ -1,6 +1,6 @@
 import type { AppContext } from '../../../shell/context';
-import type { Carteira } from '../../../models/CarteirasModel';
-import { KEYS } from '../../../signin/session';
+import type { Carteira } from '../../../session/CarteirasModel';
+import { KEYS } from '../../../session/session';
 import type { Conta } from '../models/ContasModel';
 
 const TITULO = 'Contas';

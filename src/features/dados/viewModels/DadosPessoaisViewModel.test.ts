@@ -381,7 +381,7 @@ describe('"Confirmar" and "Cancelar"', () => {
     await vi.waitFor(() => expect(h.win.entries.at(-1)).toBe('pageHome'));
     expect(h.ctx.busy.state.visible).toBe(false);
     // The identity kept on the phone is not touched by the change.
-    expect(JSON.parse(h.platform.storage.get('UserInfo')!).Nome).toBe('Maria Souza Lima');
+    expect(JSON.parse(h.platform.secure.get('UserInfo')!).Nome).toBe('Maria Souza Lima');
   });
 
   it('a state outside the list is sent empty', async () => {
@@ -465,9 +465,9 @@ describe('what other clients show', () => {
     registerRoutes(h.ctx);
     h.ctx.router.start();
     await entrar();
-    const info = JSON.parse(h.platform.storage.get('UserInfo')!);
+    const info = JSON.parse(h.platform.secure.get('UserInfo')!);
     info.Dependentes[1].Cancelado = true;
-    h.platform.storage.set('UserInfo', JSON.stringify(info));
+    h.platform.secure.set('UserInfo', JSON.stringify(info));
     const vm = await abrir();
     expect(vm.mostraPlanoETitular).toBe(true);
     expect(vm.mostraDadosDoBeneficiario).toBe(false);

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../shell/context';
-import type { UserInfo } from '../../../signin/session';
+import type { UserInfo } from '../../../session/session';
 import { formatDate } from '../../../shell/format';
 import { geracao } from '../geracao';
 import type { DadosPessoaisModel } from '../models/DadosPessoaisModel';

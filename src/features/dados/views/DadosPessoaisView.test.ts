@@ -51,7 +51,7 @@ const identidade = {
 
 function montar(id: ClientId) {
   const h = createHarness({ settings: { id } });
-  h.platform.storage.set('UserInfo', JSON.stringify(identidade));
+  h.platform.secure.set('UserInfo', JSON.stringify(identidade));
   const registro = lerRegistro({
     Email: 'maria@exemplo.com.br',
     DDDTelefonePrincipal: '11',

@@ -1,0 +1,74 @@
+// The long-lived objects of the provider search, as start-up creates them (in its order).
+import { reactive } from 'vue';
+import type { AppContext } from '../../shell/context';
+import { ordenacaoInicial } from '../../clientsettings/reading';
+import { searchBaseUrl } from '../../shell/searchBase';
+import { FavoritosModel } from './models/FavoritosModel';
+import { FindPrestadoresModel, ORDENACOES, type Ordenacao } from './models/FindPrestadoresModel';
+import { PlanosModel } from './models/PlanosModel';
+import { SubstituicoesModel } from './models/SubstituicoesModel';
+import { ResultadoViewModel } from './viewModels/ResultadoViewModel';
+import { DetalheViewModel } from './viewModels/DetalheViewModel';
+import { FavoritosViewModel } from './viewModels/FavoritosViewModel';
+
+export function criarFavoritosModel(ctx: AppContext): FavoritosModel {
+  return reactive(
+    new FavoritosModel({
+      inicial: ctx.storedLists.Favoritos,
+      storage: ctx.platform.storage,
+      analytics: ctx.platform.analytics,
+      resultados: () => ctx.objects.findPrestadoresModel,
+    }),
+  ) as FavoritosModel;
+}
+
+export function criarSubstituicoesModel(ctx: AppContext): SubstituicoesModel {
+  return new SubstituicoesModel(ctx.api, () => searchBaseUrl(ctx));
+}
+
+export function criarPlanosModel(ctx: AppContext): PlanosModel {
+  return reactive(new PlanosModel(ctx.api, () => searchBaseUrl(ctx))) as PlanosModel;
+}
+
+/** The stored ordering, else the build's, else the server's default. */
+function ordenacaoGuardada(ctx: AppContext): Ordenacao {
+  const guardada = ctx.platform.storage.get('Ordenacao');
+  return ORDENACOES.includes(guardada as Ordenacao)
+    ? (guardada as Ordenacao)
+    : ordenacaoInicial(ctx.settings);
+}
+
+/** Created with empty choice lists, no providers and page number 1. */
+export function criarFindPrestadoresModel(ctx: AppContext): FindPrestadoresModel {
+  return reactive(
+    new FindPrestadoresModel({
+      api: ctx.api,
+      baseUrl: () => searchBaseUrl(ctx),
+      busy: ctx.busy,
+      messages: ctx.messages,
+      logger: ctx.platform.logger,
+      position: () => ctx.state.position,
+      isFavorito: (p) => ctx.objects.favoritosModel.isFavorito(p),
+      ordenacao: ordenacaoGuardada(ctx),
+    }),
+  ) as FindPrestadoresModel;
+}
+
+export const criarResultadoViewModel = (ctx: AppContext) =>
+  reactive(new ResultadoViewModel(ctx)) as ResultadoViewModel;
+export const criarDetalheViewModel = (ctx: AppContext) =>
+  reactive(new DetalheViewModel(ctx)) as DetalheViewModel;
+export const criarFavoritosViewModel = (ctx: AppContext) =>
+  reactive(new FavoritosViewModel(ctx)) as FavoritosViewModel;
+
+/** The provider search's long-lived objects, in their order, created with its first screen. */
+export function criarObjetosGuia(ctx: AppContext): void {
+  const { objects } = ctx;
+  objects.favoritosModel = criarFavoritosModel(ctx);
+  objects.substituicoesModel = criarSubstituicoesModel(ctx);
+  objects.planosModel = criarPlanosModel(ctx);
+  objects.findPrestadoresModel = criarFindPrestadoresModel(ctx);
+  objects.resultadoViewModel = criarResultadoViewModel(ctx);
+  objects.detalheViewModel = criarDetalheViewModel(ctx);
+  objects.favoritosViewModel = criarFavoritosViewModel(ctx);
+}

@@ -1,0 +1,87 @@
+// Route handlers of the provider search (their rows are in the manifest, in the table's order).
+import { reactive } from 'vue';
+import type { AppContext } from '../../shell/context';
+import type { RouteParam } from '../../shell/router';
+import { carregarBusca } from './viewModels/carregarBusca';
+import { guiaPronto } from './carregar';
+import { loadFeatureCode } from '../../shell/featureManifest';
+import type { PesquisaBusca } from './viewModels/PesquisaBusca';
+
+/** Clients without a search screen: their network is the operator's own web page. */
+const REDE_EXTERNA = ['ZOFIRA', 'LUNDERA'];
+
+export async function pagePesquisa(ctx: AppContext): Promise<void> {
+  const { settings, objects, platform } = ctx;
+  if (REDE_EXTERNA.includes(settings.id)) {
+    const url = settings.enderecos?.redePropria;
+    if (url) void ctx.openExternal(url, 'system');
+    ctx.router.go('#pageHome', { replace: true });
+    platform.analytics.event('Localizar');
+    return;
+  }
+  if (!(await guiaPronto(ctx, 'Pesquisa'))) return;
+  const busca: PesquisaBusca | null = await loadFeatureCode(ctx, 'Pesquisa', () => carregarBusca(ctx));
+  if (!busca) return;
+  return ctx.raisePageView('Pesquisa', objects.pesquisaViewModel, () => busca.pagePesquisaShowHandler());
+}
+
+/** The search as the search screen's buttons show it (empty texts when that screen is not on display). */
+function pesquisaRede(ctx: AppContext): Record<string, string> {
+  const b = ctx.getActivePage() === 'pagePesquisa' ? ctx.objects.pesquisaViewModel.busca : null;
+  const t = (nome: string | undefined, vazio: string) => (b ? nome || vazio : '');
+  return {
+    Planos: t(b?.nomePlano, '- SELECIONAR -'),
+    Estados: t(b?.nomeEstado, 'TODOS'),
+    Cidades: t(b?.nomeCidade, 'TODAS'),
+    Bairros: t(b?.nomeBairro, 'TODOS'),
+    Especialidades: t(b?.nomeEspecialidade, 'TODAS'),
+    TiposEstabelecimentos: t(b?.nomeTipoEstabelecimento, 'TODOS'),
+    NomesDePrestadores: b?.nomePrestador ?? '',
+  };
+}
+
+export async function pageResultado(ctx: AppContext): Promise<void> {
+  if (!(await guiaPronto(ctx, 'Resultado'))) return;
+  ctx.platform.analytics.event('Pesquisa_Rede', pesquisaRede(ctx));
+  return ctx.raisePageView('Resultado', ctx.objects.resultadoViewModel);
+}
+
+export async function pageDetalhe(
+  ctx: AppContext,
+  origin: RouteParam,
+  id: RouteParam,
+  enderecoId: RouteParam,
+): Promise<void> {
+  if (!(await guiaPronto(ctx, 'Detalhe'))) return;
+  const { objects } = ctx;
+  const p =
+    origin === 'resultado'
+      ? objects.findPrestadoresModel.encontrar(id, enderecoId)
+      : objects.favoritosModel.encontrar(id, enderecoId);
+  if (!p) {
+    // The current screen stays; an app opened right on this address has none, so home it is.
+    // (Only while the address is still this one: the member may have moved on meanwhile.)
+    if (!ctx.getActivePage() && ctx.router.current().startsWith('pageDetalhe')) {
+      ctx.router.go('#pageHome', { replace: true });
+    }
+    return;
+  }
+  const detalhe = objects.detalheViewModel;
+  detalhe.show(p, origin ?? '');
+  return ctx.raisePageView('Detalhe', detalhe, () => void detalhe.plot());
+}
+
+export async function pageFavoritos(ctx: AppContext): Promise<void> {
+  if (!(await guiaPronto(ctx, 'Favoritos'))) return;
+  return ctx.raisePageView('Favoritos', ctx.objects.favoritosViewModel);
+}
+
+export async function pageSubstituicoes(ctx: AppContext): Promise<void> {
+  // An app opened right on this address has not been given the search base by a start route.
+  if (!ctx.state.searchBaseUrl) ctx.state.searchBaseUrl = ctx.settings.locationUrl;
+  if (!(await guiaPronto(ctx, 'Substituicoes'))) return;
+  const m = await loadFeatureCode(ctx, 'Substituicoes', () => import('./viewModels/SubstituicoesViewModel'));
+  if (!m) return;
+  const vm = reactive(new m.SubstituicoesViewModel(ctx)) as InstanceType<typeof m.SubstituicoesViewModel>;
+  if (await vm.carregarPlanos()) await ctx.raisePageView('Substituicoes', vm);
+}

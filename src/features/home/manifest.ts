@@ -1,0 +1,30 @@
+import { reactive } from 'vue';
+import { defineFeature } from '../../shell/featureManifest';
+import { OpcoesViewModel } from './OpcoesViewModel';
+import { PesquisaViewModel } from './PesquisaViewModel';
+import { rotasDaHome } from './routes';
+
+declare module '../../shell/context' {
+  interface LongLived {
+    /** The home screen's view model (also the contact screen's and the search screen's). */
+    pesquisaViewModel: PesquisaViewModel;
+    opcoesViewModel: OpcoesViewModel;
+  }
+}
+
+export const manifest = defineFeature({
+  name: 'home',
+  // The start route comes first in the table.
+  order: 0,
+  routes: rotasDaHome,
+  start(ctx) {
+    ctx.objects.pesquisaViewModel = reactive(new PesquisaViewModel(ctx)) as PesquisaViewModel;
+    // Back online on the search screen without plans: they are asked again, silently.
+    ctx.connectivity.onOnline.push(() => ctx.objects.pesquisaViewModel.busca?.aoFicarOnline());
+    ctx.objects.opcoesViewModel = reactive(new OpcoesViewModel(ctx)) as OpcoesViewModel;
+  },
+  routing(ctx) {
+    // Once per start, before the first screen: the version check (and the operator record).
+    ctx.objects.pesquisaViewModel.iniciar();
+  },
+});

@@ -1,0 +1,82 @@
+// The home feature's routes: the start route in its three variants, the home screen, the
+// diagnostic builds' server switch, contact and options.
+import type { AppContext } from '../../shell/context';
+import type { RouteHandler } from '../../shell/router';
+import { applyIosAddressCorrection } from '../../shell/routes';
+import type { FeatureRoute } from '../../shell/featureManifest';
+import { loginPronto } from '../login/carregar';
+import { pageHome } from './homeRoute';
+
+function setSearchBaseFromSettings(ctx: AppContext): void {
+  ctx.state.searchBaseUrl = ctx.settings.locationUrl;
+}
+
+/** The start route: one of three variants, chosen once when the routes are registered. */
+function startRoute(ctx: AppContext): RouteHandler {
+  const { settings, objects } = ctx;
+  if (settings.showPageStart) {
+    return () => ctx.raisePageView('Start', objects.pesquisaViewModel);
+  }
+  if (settings.showLoginAtStartup) {
+    return async () => {
+      applyIosAddressCorrection(ctx);
+      setSearchBaseFromSettings(ctx);
+      objects.pesquisaViewModel.busca?.reiniciarRestauro();
+      if (settings.manterUsuarioLogado && ctx.session.hasStoredIdentity()) {
+        void ctx.raisePageView('Home', objects.pesquisaViewModel, () => setSearchBaseFromSettings(ctx));
+        return;
+      }
+      ctx.state.loginTarget = '#pageHome';
+      if (!(await loginPronto(ctx, 'Login'))) return;
+      void ctx.raisePageView('Login', objects.loginViewModel, () => {
+        setSearchBaseFromSettings(ctx);
+        void objects.loginViewModel.inicializar();
+      });
+    };
+  }
+  return () => {
+    setSearchBaseFromSettings(ctx);
+    void ctx.raisePageView('Home', objects.pesquisaViewModel, () => {
+      setSearchBaseFromSettings(ctx);
+      // Only a signed-in member is checked; the code comes after the home screen has painted.
+      if (ctx.session.hasStoredIdentity()) {
+        // The checks fail silently, their code's arrival included.
+        void import('../login/consentimento').then((m) => m.runStartChecks(ctx)).catch(() => {});
+      }
+      applyIosAddressCorrection(ctx);
+    });
+  };
+}
+
+export function rotasDaHome(ctx: AppContext): FeatureRoute[] {
+  const { settings, objects, state } = ctx;
+  const rows: FeatureRoute[] = [
+    { pattern: '', handler: startRoute(ctx) },
+    { pattern: 'pageHome', handler: () => pageHome(ctx) },
+  ];
+  // Re-points every provider-search request, the sign-in included: only diagnostic builds have it.
+  if (settings.showPageStart || ctx.platform.app.isDebugBuild()) {
+    rows.push({
+      pattern: 'pageHome?:locationId',
+      handler: (locationId) => {
+        if (locationId === 'interno' && settings.enderecos?.servidorInterno) {
+          state.searchBaseUrl = settings.enderecos.servidorInterno;
+        } else if (locationId === 'externo' && settings.enderecos?.servidorExterno) {
+          state.searchBaseUrl = settings.enderecos.servidorExterno;
+        }
+        void ctx.raisePageView('Home', objects.pesquisaViewModel);
+      },
+    });
+  }
+  rows.push(
+    {
+      pattern: 'pageContato',
+      handler: () =>
+        ctx.raisePageView('Contato', objects.pesquisaViewModel, () =>
+          objects.pesquisaViewModel.loadPageContatoContent(),
+        ),
+    },
+    { pattern: 'pageOpcoes', handler: () => ctx.raisePageView('Opcoes', objects.opcoesViewModel) },
+  );
+  return rows;
+}

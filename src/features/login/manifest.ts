@@ -1,0 +1,54 @@
+import { defineFeature } from '../../shell/featureManifest';
+import { aoEncerrarSessao } from './biometria';
+import { loginPronto } from './carregar';
+
+export const manifest = defineFeature({
+  name: 'login',
+  order: 20,
+  routes: (ctx) => [
+    {
+      pattern: 'pageLogin',
+      handler: async () => {
+        if (!(await loginPronto(ctx, 'Login'))) return;
+        void ctx.objects.loginViewModel.inicializar();
+        return ctx.raisePageView('Login', ctx.objects.loginViewModel);
+      },
+    },
+    {
+      pattern: 'pageTrocaDeSenha',
+      handler: async () => {
+        if (!(await loginPronto(ctx, 'TrocaDeSenha'))) return;
+        ctx.objects.trocaDeSenhaViewModel.inicializar();
+        return ctx.raisePageView('TrocaDeSenha', ctx.objects.trocaDeSenhaViewModel);
+      },
+    },
+    // Presents no screen: a message over the home screen.
+    {
+      pattern: 'pageTermoDeConsentimento',
+      handler: () =>
+        import('./consentimento').then(
+          (m) => m.informarAceiteDoTermo(ctx),
+          () =>
+            ctx.messages.showMessage(
+              'Não foi possível carregar esta função. Tente novamente.',
+              'Termo de Consentimento',
+            ),
+        ),
+    },
+  ],
+  start(ctx) {
+    // A refused sign-in keeps what was typed on the login screen.
+    ctx.loginForm = () => {
+      const form = ctx.objects.loginViewModel;
+      return form ? { username: form.login, password: form.senha } : null;
+    };
+    ctx.session.onSignOut(() => aoEncerrarSessao(ctx));
+  },
+  deviceReady(ctx) {
+    // A fingerprint sign-in where the build allows it.
+    if (!ctx.settings.showBiometria) return;
+    void loginPronto(ctx, 'Login').then((ok) => {
+      if (ok) void ctx.objects.loginViewModel.checkIfFingerprintLoginIsAvailable();
+    });
+  },
+});
