@@ -33,21 +33,11 @@ function gravarPedidos(page: Page, trecho: string): Request[] {
   return pedidos;
 }
 
-/** Errors of the page and of its console, collected for the whole test. */
-function vigiarErros(page: Page): string[] {
-  const erros: string[] = [];
-  page.on('pageerror', (e) => erros.push(e.message));
-  // Failed answers the test asks for are logged by the browser itself; they are no script errors.
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) erros.push(m.text());
-  });
-  return erros;
-}
-
 test('authorizations: the list by period, a failed change, a guide, a detail address of no listed guide', async ({
   page,
+  consoleErrors,
 }) => {
-  const erros = vigiarErros(page);
+  consoleErrors.allowFailedLoad(500, '/GetGuias');
   await entrar(page);
   const guias = gravarPedidos(page, '/GetGuias');
   await page.locator('#pageHome').getByRole('link', { name: 'Autorizações' }).click();
@@ -148,6 +138,4 @@ test('authorizations: the list by period, a failed change, a guide, a detail add
   await expect(page.locator('#pageAutorizacoesGuias')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('#pageHome')).toBeVisible();
-
-  expect(erros).toEqual([]);
 });

@@ -30,13 +30,9 @@ async function semViolacoesGraves(page: Page) {
   expect(graves.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-function vigiarErros(page: Page): string[] {
+/** Alerts of the page: a script that ran from server text would show one. */
+function vigiarAlertas(page: Page): string[] {
   const erros: string[] = [];
-  page.on('pageerror', (e) => erros.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) erros.push(m.text());
-  });
-  // A script that ran from server text would show an alert.
   page.on('dialog', (d) => {
     erros.push(`dialog: ${d.message()}`);
     void d.dismiss();
@@ -51,8 +47,12 @@ async function abrirFaleConosco(page: Page) {
   return tela;
 }
 
-test('a contact record is sent with its attachment and the member gets its protocol', async ({ page }) => {
-  const erros = vigiarErros(page);
+test('a contact record is sent with its attachment and the member gets its protocol', async ({
+  page,
+  consoleErrors,
+}) => {
+  consoleErrors.allowFailedLoad(500, '/BeneficiarioNorv/FaleConosco');
+  const erros = vigiarAlertas(page);
   await entrar(page);
   const tela = await abrirFaleConosco(page);
   await semViolacoesGraves(page);
@@ -137,7 +137,7 @@ test('a contact record is sent with its attachment and the member gets its proto
 });
 
 test('a record whose text holds markup shows it as plain text', async ({ page }) => {
-  const erros = vigiarErros(page);
+  const erros = vigiarAlertas(page);
   await entrar(page);
   const tela = await abrirFaleConosco(page);
   await tela.getByRole('button', { name: /Consultar/ }).click();

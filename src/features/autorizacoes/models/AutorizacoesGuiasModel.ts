@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../shell/context';
-import type { Credentials, FailureReason } from '../../../signin/http';
+import type { Credentials, FailureReason } from '../../../http/http';
 import { listaDeGuias, listaDeProcedimentos, type Guia, type Procedimento } from './guias';
 
 const CAMINHO = '/api/Mobile/BeneficiarioNorv';

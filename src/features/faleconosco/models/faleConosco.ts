@@ -3,7 +3,7 @@
 // history of one. Every answer is read against the shape the screens rely on.
 import * as v from 'valibot';
 import type { AppContext } from '../../../shell/context';
-import type { FailureReason } from '../../../signin/http';
+import type { FailureReason } from '../../../http/http';
 import { hasValue } from '../../../shell/validators';
 
 export type Resultado<T> =
