@@ -1,5 +1,4 @@
 import { defineFeature, loadFeatureCode } from '../../shell/featureManifest';
-import { objetos } from './objetos';
 
 // Authorization guides: the list by period and a guide's detail. The code loads with the first screen.
 const rotas = (ctx: Parameters<typeof loadFeatureCode>[0], tela: string) =>
@@ -20,11 +19,4 @@ export const manifest = defineFeature({
         (await rotas(ctx, 'AutorizacoesDetalhes'))?.pageAutorizacoesDetalhes(ctx, op, prest),
     },
   ],
-  // The guides belong to the member who is leaving; answers still on their way are dropped.
-  clearMemberData: (ctx) => {
-    const o = objetos.peek(ctx);
-    if (!o) return;
-    o.model.limpar();
-    o.vm = null;
-  },
 });

@@ -6,11 +6,24 @@ import { AutorizacoesGuiasModel } from './models/AutorizacoesGuiasModel';
 import { numerosDaRota } from './models/guias';
 import { AutorizacoesGuiasViewModel } from './viewModels/AutorizacoesGuiasViewModel';
 
-import { objetos, type ObjetosAutorizacoes as Objetos } from './objetos';
+import { featureObjects } from '../../shell/featureManifest';
 
-export function criarObjetos(ctx: AppContext): Objetos {
-  return { model: reactive(new AutorizacoesGuiasModel(ctx)) as AutorizacoesGuiasModel, vm: null };
+/** The guide collection lives as long as the app; the view model from one plain entry to the next. */
+interface Objetos {
+  model: AutorizacoesGuiasModel;
+  vm: AutorizacoesGuiasViewModel | null;
 }
+
+export const objetos = featureObjects('autorizacoes', (ctx): Objetos => {
+  const o: Objetos = { model: reactive(new AutorizacoesGuiasModel(ctx)) as AutorizacoesGuiasModel, vm: null };
+  // The guides belong to the member who is leaving; answers still on their way are dropped.
+  // (Registered here, with the objects, so the start carries none of it.)
+  ctx.session.onClearMemberData(() => {
+    o.model.limpar();
+    o.vm = null;
+  });
+  return o;
+});
 
 const LISTA = 'AutorizacoesGuias';
 const DETALHE = 'AutorizacoesDetalhes';

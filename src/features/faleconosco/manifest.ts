@@ -1,5 +1,4 @@
 import { defineFeature, loadFeatureCode } from '../../shell/featureManifest';
-import { novaGeracao } from './geracao';
 
 // "Fale Conosco" (contact and ombudsman) and the continuous-use medicine request, which is a
 // contact record of its own categories. The code loads with the first screen.
@@ -30,8 +29,4 @@ export const manifest = defineFeature({
       action: (c) => (ctx.back.faleConosco ? ctx.back.faleConosco() : c.go('#pageHome')),
     },
   ],
-  clearMemberData: (ctx) => {
-    novaGeracao(ctx);
-    ctx.back.faleConosco = undefined;
-  },
 });

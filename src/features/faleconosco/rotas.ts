@@ -2,10 +2,25 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import { cardRefresh } from '../../shell/handlerPatterns';
-import { geracao } from './geracao';
+import { geracao, novaGeracao } from './geracao';
 import { lerCategorias } from './models/faleConosco';
 import { FaleConoscoViewModel } from './viewModels/FaleConoscoViewModel';
 import { SolicitacaoMUCCorvenaViewModel } from './viewModels/SolicitacaoMUCCorvenaViewModel';
+
+const preparados = new WeakSet<AppContext>();
+
+/**
+ * At sign-out and on a refused request, what is on its way for the member shows nowhere and the
+ * screen's back action goes. Registered when the code first runs, so the start carries none of it.
+ */
+function preparar(ctx: AppContext): void {
+  if (preparados.has(ctx)) return;
+  preparados.add(ctx);
+  ctx.session.onClearMemberData(() => {
+    novaGeracao(ctx);
+    ctx.back.faleConosco = undefined;
+  });
+}
 
 /** The answer is for the member and the screen is still asked for. */
 function aindaPedida(ctx: AppContext, rota: string, desde: number): boolean {
@@ -14,6 +29,7 @@ function aindaPedida(ctx: AppContext, rota: string, desde: number): boolean {
 
 /** Card refresh, then the categories, then a new screen in its start state. */
 export function pageFaleConosco(ctx: AppContext): Promise<void> {
+  preparar(ctx);
   const rota = ctx.router.current();
   const desde = geracao(ctx);
   return cardRefresh(ctx.signIn, () => {
@@ -31,6 +47,7 @@ export function pageFaleConosco(ctx: AppContext): Promise<void> {
 
 /** Card refresh, then an empty request form with the first category. */
 export function pageSolicitacaoMUCCorvena(ctx: AppContext): Promise<void> {
+  preparar(ctx);
   const rota = ctx.router.current();
   const desde = geracao(ctx);
   return cardRefresh(ctx.signIn, () => {
