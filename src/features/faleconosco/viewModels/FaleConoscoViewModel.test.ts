@@ -104,6 +104,20 @@ describe('entering the contact screen', () => {
     expect(vm.faleConoscoNovoCrmWeb).toBe(true);
   });
 
+  it('a sign-out while the categories are on their way presents nothing, and forgets the back action', async () => {
+    await abrir();
+    expect(h.ctx.back.faleConosco).toBeTypeOf('function');
+    sim.control.set('POST /portal/FaleConosco/GetCategorias', { delayMs: 200, times: 1 });
+    const antes = h.shown.length;
+    h.ctx.router.go('pageHome');
+    h.ctx.router.go('pageFaleConosco');
+    await vi.waitFor(() => expect(pedidos('GetCategorias')).toHaveLength(2));
+    h.ctx.session.logoff();
+    expect(h.ctx.back.faleConosco).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(h.shown.slice(antes)).not.toContain('FaleConosco');
+  });
+
   it('presents nothing when the categories fail', async () => {
     sim.control.set('POST /portal/FaleConosco/GetCategorias', { status: 500, times: 1 });
     h.ctx.router.go('pageFaleConosco');
