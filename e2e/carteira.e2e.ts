@@ -199,7 +199,11 @@ test('list, a dependant’s card with its back and partner cards, the back key, 
 
 test('the partner request failing still shows the list, without partner cards; sharing saves a picture', async ({
   page,
+  consoleErrors,
 }) => {
+  consoleErrors.allowFailedLoad(503, '/api/carteirinha/beneficiario');
+  // The picture of the card is drawn from a copy of the screen, whose inline styles the policy blocks.
+  consoleErrors.allowCspReport('style-src');
   await simControl('fail', { key: 'GET /portal/api/carteirinha/beneficiario', status: 503 });
   await entrar(page);
   await abrirLista(page);
@@ -215,7 +219,11 @@ test('the partner request failing still shows the list, without partner cards; s
   expect((await download).suggestedFilename()).toBe('carteirinha-virtual.jpg');
 });
 
-test('second copy: the pop-up, a request, and the portal refusing a second one', async ({ page }) => {
+test('second copy: the pop-up, a request, and the portal refusing a second one', async ({
+  page,
+  consoleErrors,
+}) => {
+  consoleErrors.allowFailedLoad(400, '/SolicitarSegundaViaCarteirinha');
   await entrar(page);
   await abrirLista(page);
   await lista(page).getByRole('button', { name: 'Solicitar' }).click();
@@ -256,7 +264,9 @@ const semServidor = (page: Page) => page.route(`${SIM}/**`, (r) => r.abort('inte
 
 test('after one visit the card opens without signal, with a correct code, and is gone after a sign-out', async ({
   page,
+  consoleErrors,
 }) => {
+  consoleErrors.allowFailedLoad('net::ERR_INTERNET_DISCONNECTED');
   await entrar(page);
   await abrirLista(page);
   await lista(page)

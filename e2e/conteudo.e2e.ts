@@ -116,7 +116,13 @@ test('a banner’s web address opens outside the app; a script address and an em
   expect(erros).toEqual([]);
 });
 
-test('news: the list newest first, hostile markup shown sanitised, and the way back', async ({ page }) => {
+test('news: the list newest first, hostile markup shown sanitised, and the way back', async ({
+  page,
+  consoleErrors,
+}) => {
+  // Chromium reports the hostile style and handlers as the sanitiser parses them.
+  consoleErrors.allowCspReport('style-src');
+  consoleErrors.allowCspReport('script-src');
   const erros = semErros(page);
   await navegadorExterno(page);
   await page.goto('/#pageNovidades/true');
@@ -193,7 +199,11 @@ test('links of a news item: a route of the list opens inside the app, another is
   expect(erros).toEqual([]);
 });
 
-test('a news list that cannot be loaded says so and loads on "Tentar novamente"', async ({ page }) => {
+test('a news list that cannot be loaded says so and loads on "Tentar novamente"', async ({
+  page,
+  consoleErrors,
+}) => {
+  consoleErrors.allowFailedLoad(404, '/GetServivoNoticiaAtivos');
   await simControl('fail', {
     key: 'GET /portal/api/gerenciar-conteudo-aplicativo/GetServivoNoticiaAtivos',
     status: 404,
@@ -289,7 +299,9 @@ test('notices: the unread count, categories in order, a file downloaded with the
 
 test('a term whose acceptance fails: the member is told and the term is not shown as accepted', async ({
   page,
+  consoleErrors,
 }) => {
+  consoleErrors.allowFailedLoad(400, '/RegistrarAceite');
   await entrarNaZofira(page);
   await page.getByRole('link', { name: '3 avisos não lidos' }).click();
   const tela = page.locator('#pageAvisos');
@@ -312,7 +324,10 @@ test('a term whose acceptance fails: the member is told and the term is not show
 
 test('the outside news feed of a build that has one: its text sanitised, an entry opens outside', async ({
   page,
+  consoleErrors,
 }) => {
+  consoleErrors.allowCspReport('style-src');
+  consoleErrors.allowCspReport('script-src');
   const erros = semErros(page);
   await navegadorExterno(page);
   await page.goto(`${ZOFIRA}#pageNovidades/true`);

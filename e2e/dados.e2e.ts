@@ -259,8 +259,11 @@ test('switching to another account: from then on no request carries the previous
   await expect(tela.getByRole('listitem').nth(1)).toContainText('Conta atual');
   const grupo = aposReinicio.find((r) => r.url().includes('BeneficiariosGrupo'))!;
   expect((await grupo.allHeaders()).authorization).toBeUndefined();
-  await page.keyboard.press('Escape');
-  await expect(page.locator('#pageHome')).toBeVisible();
+  // Right after a reload the back key is bound only once the device is ready: press until it is.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#pageHome')).toBeVisible({ timeout: 1000 });
+  }).toPass();
   expect(await codigoDoMembro(page)).toBe('00555-00');
 });
 

@@ -32,10 +32,11 @@ export interface ConsoleErrors {
    */
   allowFailedLoad(failure: number | `net::${string}`, url?: string): void;
   /**
-   * Lets through Chromium's report that the page's policy blocked an inline style or handler under
-   * this directive (e.g. when the sanitiser parses hostile server markup in an inert document).
+   * Lets through Chromium's report that the page's policy blocked something under this directive:
+   * an inline style or handler (e.g. when the sanitiser parses hostile server markup in an inert
+   * document), a connection or a form post to a host the policy does not name.
    */
-  allowCspReport(directive: 'style-src' | 'script-src'): void;
+  allowCspReport(directive: CspDirective): void;
 }
 
 /** On-demand accessibility check of the page as it stands (the fixture checks every screen by itself). */
@@ -43,20 +44,30 @@ export interface A11y {
   check(label?: string): Promise<void>;
 }
 
-interface Allowance {
-  text: RegExp;
-  url?: string;
-}
+type Allowance = { text: RegExp; url?: string } | { csp: CspDirective };
 
 // Chromium's own lines: a failed load, and a blocked inline style or handler.
-const CHROMIUM_LINE =
-  /^(Failed to load resource: |(Applying inline style|Executing inline event handler) violates the following Content Security Policy directive )/;
+type CspDirective = 'style-src' | 'script-src' | 'connect-src' | 'img-src' | 'frame-src' | 'form-action';
+
+// Chromium's own lines: a failed load, and what the page's Content Security Policy blocked.
+const FAILED_LOAD = /^Failed to load resource: /;
+const CSP_REPORT = /violates the following Content Security Policy directive:? ["']([a-z-]+)/;
+// Chromium's second line for a blocked fetch names no directive: it is connect-src's.
+const CSP_FETCH =
+  /^Fetch API cannot load .* Refused to connect because it violates the document's Content Security Policy\.$/;
+
+function cspDirective(text: string): string | null {
+  if (CSP_FETCH.test(text)) return 'connect-src';
+  return CSP_REPORT.exec(text)?.[1] ?? null;
+}
 
 function allowed(m: ConsoleMessage, allowances: Allowance[]): boolean {
   const text = m.text();
-  if (!CHROMIUM_LINE.test(text)) return false;
+  const csp = cspDirective(text);
+  if (csp) return allowances.some((a) => 'csp' in a && a.csp === csp);
+  if (!FAILED_LOAD.test(text)) return false;
   const url = m.location().url;
-  return allowances.some((a) => a.text.test(text) && (!a.url || url.includes(a.url)));
+  return allowances.some((a) => 'text' in a && a.text.test(text) && (!a.url || url.includes(a.url)));
 }
 
 // axe-core as @axe-core/playwright ships it, run inside the page (the app's own document only:
@@ -214,11 +225,7 @@ export const test = base.extend<{
           allowances.push({ text: new RegExp(`^Failed to load resource: ${what}`), url });
         },
         allowCspReport(directive) {
-          allowances.push({
-            text: new RegExp(
-              `^(Applying inline style|Executing inline event handler) violates the following Content Security Policy directive '${directive} `,
-            ),
-          });
+          allowances.push({ csp: directive });
         },
       });
       expect(errors, 'page errors and console errors').toEqual([]);

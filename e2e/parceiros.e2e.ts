@@ -64,7 +64,8 @@ test.describe('portal sign-on (ZENDRO)', () => {
     await expect(page.locator('#pageHome')).toBeVisible();
   });
 
-  test('a failed hand-shake submits no logon and offers to try again', async ({ page }) => {
+  test('a failed hand-shake submits no logon and offers to try again', async ({ page, consoleErrors }) => {
+    consoleErrors.allowFailedLoad(500, '/ExternalAuthentication/Handshake');
     await entrar(page, ZENDRO, 'maria');
     await simControl('fail', { key: 'GET /portal/ExternalAuthentication/Handshake', status: 500, times: 1 });
     await page.locator('#pageHome').getByRole('button', { name: 'Agenda Online' }).click();
@@ -114,7 +115,9 @@ test.describe('urgent-care room (ZOFIRA)', () => {
 
   test('the room answering 401 says the service is unavailable and does not sign the member out', async ({
     page,
+    consoleErrors,
   }) => {
+    consoleErrors.allowFailedLoad(401, '/parceiros/hap/atendimento');
     await entrar(page, ZOFIRA, '11144477735');
     await simControl('fail', { key: 'POST /parceiros/hap/atendimento', status: 401 });
     await page.locator('#pageHome').getByRole('link', { name: 'Outros Convênios' }).click();

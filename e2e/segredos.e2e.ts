@@ -25,7 +25,10 @@ const iconeDoMembro = (page: Page) => page.getByRole('button', { name: 'Menu do 
 
 test('no password is kept at rest: after a password-change prompt, a reload asks for the password again', async ({
   page,
+  consoleErrors,
 }) => {
+  consoleErrors.allowFailedLoad(401, '/api/carteira');
+  consoleErrors.allowFailedLoad(401, '/Logon/TrocaSenha');
   await page.goto('/#pageLogin');
   await entrar(page, 'carlos');
   await fecharMensagem(page, 'Sua senha expirou. Crie uma nova senha para continuar.');
@@ -84,7 +87,10 @@ test('the identity is kept sealed only; a plain copy of an earlier version moves
 
 test('an expired token at restart signs the member out quietly: the home screen stays, without the member icon', async ({
   page,
+  consoleErrors,
 }) => {
+  // The start checks are refused with the forgotten token; so is the term afterwards.
+  consoleErrors.allowFailedLoad(401, '/api/Mobile/BeneficiarioNorv/');
   await page.goto('/#pageLogin');
   await entrar(page, 'maria');
   await expect(iconeDoMembro(page)).toBeVisible();
@@ -96,8 +102,10 @@ test('an expired token at restart signs the member out quietly: the home screen 
   await expect(iconeDoMembro(page)).toHaveCount(0);
   await expect(page.locator('#pageLogin')).toHaveCount(0);
   await expect(messageBox(page)).toHaveCount(0);
-  const local = await armazenado(page);
-  expect(Object.keys(local).filter((k) => k.startsWith('sealed:'))).toEqual([]);
+  // The secure store is written asynchronously: the keys go shortly after the icon.
+  await expect
+    .poll(async () => Object.keys(await armazenado(page)).filter((k) => k.startsWith('sealed:')))
+    .toEqual([]);
 
   // What needs the member then asks for the login.
   await page.evaluate(() => (location.hash = 'pageTermoDeConsentimento'));
@@ -106,7 +114,11 @@ test('an expired token at restart signs the member out quietly: the home screen 
 
 test('the page’s CSP names this build’s servers only: an outside request and a form post are refused', async ({
   page,
+  consoleErrors,
 }) => {
+  // The test provokes both refusals.
+  consoleErrors.allowCspReport('connect-src');
+  consoleErrors.allowCspReport('form-action');
   await page.goto('/');
   await expect(page.locator('#pageHome')).toBeVisible();
   const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
@@ -178,7 +190,9 @@ test('an outside page opens without a handle on the app or its address, clicked 
 
 test('input limits: a login with ":" is refused before any request; fields take 256 characters; a blank new password is refused', async ({
   page,
+  consoleErrors,
 }) => {
+  consoleErrors.allowFailedLoad(401, '/api/carteira');
   const pedidos: string[] = [];
   page.on('request', (r) => {
     if (/\/api\/carteira|\/api\/Logon\/TrocaSenha/.test(r.url())) pedidos.push(r.url());

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { handleBackKey, type BackContext } from './backKey';
+import { backTable } from './featureManifest';
+import { createHarness } from '../testing/harness';
+
+// The whole table as the app has it: every feature's rows, then the shell's.
+const table = backTable(createHarness().ctx);
 
 function context(page: string, opts: { popups?: readonly string[]; showLoginAtStartup?: boolean } = {}) {
   const log: string[] = [];
@@ -16,7 +21,6 @@ function context(page: string, opts: { popups?: readonly string[]; showLoginAtSt
     historyBack: () => void log.push('back'),
     exitApp: () => void log.push('exit'),
     showLoginAtStartup: opts.showLoginAtStartup ?? false,
-    leaveCarteira: () => void log.push('leaveCarteira'),
   };
   return { c, log };
 }
@@ -34,7 +38,7 @@ describe('back key', () => {
     ['pageBoleto', {}, ['go:#pageBoletos/false']],
     ['pageNovidade', {}, ['go:#pageNovidades/false']],
     ['pageAutorizacoesDetalhes', {}, ['go:#pageAutorizacoesGuias/false']],
-    ['pageCarteira', {}, ['leaveCarteira', 'go:#pageCarteiras']],
+    ['pageCarteira', {}, ['go:#pageCarteiras']],
     ['pageCarteiras', { popups: ['x'] }, ['close:x']],
     ['pageDetalhe', { popups: ['popupLigar'] }, ['close:popupLigar']],
     ['pageDetalhe', { popups: ['popupOutro'] }, ['back']],
@@ -42,21 +46,21 @@ describe('back key', () => {
     ['pageAlgumaOutra', {}, ['back']],
   ] as const)('%s %j', (page, opts, expected) => {
     const { c, log } = context(page, opts);
-    handleBackKey(c);
+    handleBackKey(c, table);
     expect(log).toEqual(expected);
   });
 
   it('on the search screen closes the pop-up first, then goes home', () => {
     const { c, log } = context('pagePesquisa', { popups: ['popupFiltro'] });
-    handleBackKey(c);
-    handleBackKey(c);
+    handleBackKey(c, table);
+    handleBackKey(c, table);
     expect(log).toEqual(['close:popupFiltro', 'go:#pageHome']);
   });
 
   it('runs the back action the contact screen installed', () => {
     const { c, log } = context('pageFaleConosco');
     c.faleConoscoBack = () => log.push('faleConosco');
-    handleBackKey(c);
+    handleBackKey(c, table);
     expect(log).toEqual(['faleConosco']);
   });
 
@@ -76,7 +80,7 @@ describe('back key', () => {
     c.waiting = () => waiting;
     c.abortRequests = (page) => void log.push(`abort:${page}`);
     c.endWait = () => void log.push('endWait');
-    handleBackKey(c);
+    handleBackKey(c, table);
     expect(log).toEqual(expected);
   });
 });

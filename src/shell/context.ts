@@ -80,7 +80,7 @@ export interface AppContext {
   /** The feature modules of the build, in registration order. */
   manifests: readonly FeatureManifest[];
   /** Slots that screens fill for the back key. */
-  back: { faleConosco?: () => void; leaveCarteira?: () => void };
+  back: { faleConosco?: () => void };
   isAndroid(): boolean;
 }
 

@@ -4,7 +4,7 @@
 import type { Component } from 'vue';
 import type { AppContext } from './context';
 import type { RouteHandler } from './router';
-import type { BackRow } from './backKey';
+import { BACK_TABLE, type BackRow } from './backKey';
 import { viewPath } from './presentation';
 
 export interface FeatureRoute {
@@ -121,4 +121,9 @@ export function viewLoaders(
     byName.set(m[1], load);
   }
   return byName;
+}
+
+/** The back key's table: the feature modules' rows first, in manifest order, then the shell's. */
+export function backTable(ctx: AppContext): BackRow[] {
+  return [...ctx.manifests.flatMap((m) => m.backRows?.(ctx) ?? []), ...BACK_TABLE];
 }

@@ -19,7 +19,7 @@ import { Presenter } from './presentation';
 import { Router, type RouterWindow } from './router';
 import { readStoredList } from './storedLists';
 import { registerRoutes } from './routes';
-import { BACK_TABLE, handleBackKey } from './backKey';
+import { handleBackKey } from './backKey';
 import { usuarioPodeAcessar } from '../session/accessRules';
 import { Http } from '../http/http';
 import { createSession } from '../session/session';
@@ -27,7 +27,7 @@ import { SignIn } from '../session/signIn';
 import { CarteirasModel } from '../session/CarteirasModel';
 import { ParametrosModel, ParametrosTsrModel } from '../session/ParametrosModel';
 import { installConnectivity, installFailureReactions } from './failureReactions';
-import { sortManifests, type FeatureManifest } from './featureManifest';
+import { backTable, sortManifests, type FeatureManifest } from './featureManifest';
 import { PASTA_ANEXOS, PASTA_DOCUMENTOS } from '../services/documents/pastas';
 import { searchBaseUrl } from './searchBase';
 
@@ -238,8 +238,7 @@ export async function onDeviceReady(ctx: AppContext): Promise<void> {
   }
 
   // 10. The back key: the features' rows first, then the shell's table.
-  const featureBackRows = ctx.manifests.flatMap((m) => m.backRows?.(ctx) ?? []);
-  const backTable = [...featureBackRows, ...BACK_TABLE];
+  const table = backTable(ctx);
   p.app.onBackButton(() =>
     handleBackKey(
       {
@@ -253,12 +252,11 @@ export async function onDeviceReady(ctx: AppContext): Promise<void> {
         historyBack: () => ctx.router.back(),
         exitApp: () => p.app.exit(),
         showLoginAtStartup: !!settings.showLoginAtStartup,
-        leaveCarteira: () => ctx.back.leaveCarteira?.(),
         get faleConoscoBack() {
           return ctx.back.faleConosco;
         },
       },
-      backTable,
+      table,
     ),
   );
 }

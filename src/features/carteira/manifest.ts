@@ -25,8 +25,9 @@ export const manifest = defineFeature({
       },
     },
   ],
-  // The list's own rows (a pop-up closes first, then home) are the shell's.
   backRows: (ctx) => [
+    { pages: ['pageCarteiras'], when: (c) => c.popupOpen(), action: (c) => c.closePopup() },
+    { pages: ['pageCarteiras'], action: (c) => c.go('#pageHome') },
     {
       pages: ['pageCarteira'],
       action: (c) => {

@@ -1,3 +1,4 @@
+import { anyPopup, closePopup, home } from '../../shell/backKey';
 import { defineFeature } from '../../shell/featureManifest';
 import { pageDetalhe, pageFavoritos, pagePesquisa, pageResultado, pageSubstituicoes } from './routes';
 
@@ -13,5 +14,14 @@ export const manifest = defineFeature({
     },
     { pattern: 'pageFavoritos', handler: () => pageFavoritos(ctx) },
     { pattern: 'pageSubstituicoes', handler: () => pageSubstituicoes(ctx) },
+  ],
+  backRows: () => [
+    {
+      pages: ['pageDetalhe'],
+      when: (c) => c.popupOpen('popupLigar'),
+      action: (c) => c.closePopup('popupLigar'),
+    },
+    { pages: ['pagePesquisa'], when: anyPopup, action: closePopup },
+    { pages: ['pagePesquisa', 'pageSubstituicoes', 'pageFavoritos'], action: home },
   ],
 });

@@ -4,6 +4,7 @@ import type { Simulator } from '../../../simulator/server';
 import type { AppSettings } from '../../clientsettings/types';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { handleBackKey } from '../../shell/backKey';
+import { backTable } from '../../shell/featureManifest';
 import { registerRoutes } from '../../shell/routes';
 import { contatoDaOperadora, versaoDesatualizada } from './home';
 import { OpcoesViewModel } from './OpcoesViewModel';
@@ -321,16 +322,18 @@ describe('member pop-up', () => {
     // What AppPopup registers while its dialog is open.
     ctx.popups.opened('popupUserInfo', () => vm.fecharPopupUserInfo());
     const back = () =>
-      handleBackKey({
-        activePage: ctx.getActivePage,
-        popupOpen: (id) => ctx.popups.isOpen(id),
-        closePopup: (id) => (id ? ctx.popups.close(id) : ctx.popups.closeTop()),
-        go: () => {},
-        historyBack: () => {},
-        exitApp: () => platform.app.exit(),
-        showLoginAtStartup: false,
-        leaveCarteira: () => {},
-      });
+      handleBackKey(
+        {
+          activePage: ctx.getActivePage,
+          popupOpen: (id) => ctx.popups.isOpen(id),
+          closePopup: (id) => (id ? ctx.popups.close(id) : ctx.popups.closeTop()),
+          go: () => {},
+          historyBack: () => {},
+          exitApp: () => platform.app.exit(),
+          showLoginAtStartup: false,
+        },
+        backTable(ctx),
+      );
     back();
     expect(vm.abertos.userInfo).toBe(false);
     expect(platform.calls.exits).toBe(0);

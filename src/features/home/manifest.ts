@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { anyPopup, closePopup } from '../../shell/backKey';
 import { defineFeature } from '../../shell/featureManifest';
 import { OpcoesViewModel } from './OpcoesViewModel';
 import { PesquisaViewModel } from './PesquisaViewModel';
@@ -17,6 +18,11 @@ export const manifest = defineFeature({
   // The start route comes first in the table.
   order: 0,
   routes: rotasDaHome,
+  backRows: () => [
+    // A pop-up of the home screen (member, documents, plan lookup) closes before the app is left.
+    { pages: ['pageHome'], when: anyPopup, action: closePopup },
+    { pages: ['pageStart', 'pageHome'], action: (c) => c.exitApp() },
+  ],
   start(ctx) {
     ctx.objects.pesquisaViewModel = reactive(new PesquisaViewModel(ctx)) as PesquisaViewModel;
     // Back online on the search screen without plans: they are asked again, silently.

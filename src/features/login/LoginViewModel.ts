@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import * as v from 'valibot';
 import type { AppContext } from '../../shell/context';
 import type { Credentials } from '../../http/http';
+import { joinUrl } from '../../http/http';
 import type { Carteira } from '../../session/CarteirasModel';
 import {
   AvisoInadimplenciaModel,
@@ -243,9 +244,13 @@ export class LoginViewModel {
     const { busy, http } = this.ctx;
     busy.showModal();
     // Without the answer the recovery asks for the e-mail address itself: no message for it.
-    const r = await http.getJson(`${this.portal}/Logon/GetFormaExibicaoEsqueciMinhaSenha`, FORMA_EXIBICAO, {
-      handlesFailure: true,
-    });
+    const r = await http.getJson(
+      joinUrl(this.portal, '/Logon/GetFormaExibicaoEsqueciMinhaSenha'),
+      FORMA_EXIBICAO,
+      {
+        handlesFailure: true,
+      },
+    );
     busy.hideModal();
     this.deveOfuscarEmail = r.ok && r.data.deveOfuscarEmail === true;
   }
@@ -585,7 +590,7 @@ export class LoginViewModel {
   async getEmailsDisponiveisParaLembrarSenha(): Promise<void> {
     const { busy, http, messages } = this.ctx;
     busy.showModal();
-    const r = await http.getJson(`${this.portal}/Logon/EmailsDisponiveisParaLembrarSenha`, EMAILS, {
+    const r = await http.getJson(joinUrl(this.portal, '/Logon/EmailsDisponiveisParaLembrarSenha'), EMAILS, {
       query: { login: this.login, tipoDeAcesso: '20' },
     });
     busy.hideModal();
@@ -617,7 +622,7 @@ export class LoginViewModel {
     busy.showModal();
     const r = await http.request({
       method: 'POST',
-      url: `${this.portal}/Logon/EsqueciMinhaSenha`,
+      url: joinUrl(this.portal, '/Logon/EsqueciMinhaSenha'),
       form: { login: this.login, email: this.email },
       shape: RESPOSTA_RECUPERACAO,
     });

@@ -1,3 +1,4 @@
+import { home } from '../../shell/backKey';
 import { defineFeature } from '../../shell/featureManifest';
 import { aoEncerrarSessao } from './biometria';
 import { loginPronto } from './carregar';
@@ -35,6 +36,10 @@ export const manifest = defineFeature({
             ),
         ),
     },
+  ],
+  backRows: () => [
+    { pages: ['pageLogin'], when: (c) => c.showLoginAtStartup, action: (c) => c.exitApp() },
+    { pages: ['pageLogin'], action: home },
   ],
   start(ctx) {
     // A refused sign-in keeps what was typed on the login screen.

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import type { FeatureRoute } from '../../shell/featureManifest';
 import { defineFeature } from '../../shell/featureManifest';
+import { joinUrl } from '../../http/http';
 import { PARAM_APLICATIVO, PaginaPortalViewModel, enderecoNovoGuia } from './PaginaPortalViewModel';
 
 function paginasDoPortal(ctx: AppContext): FeatureRoute[] {
@@ -19,7 +20,7 @@ function paginasDoPortal(ctx: AppContext): FeatureRoute[] {
       handler: frame(
         'PrimeiroAcesso',
         'Primeiro Acesso',
-        `${portal}/Logon/PrimeiroAcesso?param=${PARAM_APLICATIVO}`,
+        joinUrl(portal, `/Logon/PrimeiroAcesso?param=${PARAM_APLICATIVO}`),
         '#pageLogin',
       ),
     },
@@ -28,7 +29,7 @@ function paginasDoPortal(ctx: AppContext): FeatureRoute[] {
       handler: frame(
         'PrimeiroAcesso',
         'Recuperar Acesso',
-        `${portal}/Logon/RecuperarAcesso?param=${PARAM_APLICATIVO}`,
+        joinUrl(portal, `/Logon/RecuperarAcesso?param=${PARAM_APLICATIVO}`),
         '#pageLogin',
       ),
     },
