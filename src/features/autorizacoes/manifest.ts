@@ -1,3 +1,4 @@
+import { home } from '../../shell/backKey';
 import { defineFeature, loadFeatureCode } from '../../shell/featureManifest';
 
 // Authorization guides: the list by period and a guide's detail. The code loads with the first screen.
@@ -18,5 +19,10 @@ export const manifest = defineFeature({
       handler: async (op, prest) =>
         (await rotas(ctx, 'AutorizacoesDetalhes'))?.pageAutorizacoesDetalhes(ctx, op, prest),
     },
+  ],
+  // Back from a guide is the list as it stood (same period, no request).
+  backRows: () => [
+    { pages: ['pageAutorizacoesGuias'], action: home },
+    { pages: ['pageAutorizacoesDetalhes'], action: (c) => c.go('#pageAutorizacoesGuias/false') },
   ],
 });

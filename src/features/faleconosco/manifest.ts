@@ -1,3 +1,4 @@
+import { anyPopup, closePopup } from '../../shell/backKey';
 import { defineFeature, loadFeatureCode } from '../../shell/featureManifest';
 
 // "Fale Conosco" (contact and ombudsman) and the continuous-use medicine request, which is a
@@ -18,11 +19,8 @@ export const manifest = defineFeature({
     },
   ],
   backRows: (ctx) => [
-    {
-      pages: ['pageFaleConosco', 'pageSolicitacaoMUCCorvena'],
-      when: (c) => c.popupOpen(),
-      action: (c) => c.closePopup(),
-    },
+    // The "Obter imagem" menu closes first.
+    { pages: ['pageFaleConosco', 'pageSolicitacaoMUCCorvena'], when: anyPopup, action: closePopup },
     // The contact screen steps back through its own states, as its header link does.
     {
       pages: ['pageFaleConosco'],
