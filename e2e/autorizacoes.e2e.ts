@@ -134,8 +134,11 @@ test('authorizations: the list by period, a failed change, a guide, a detail add
     'Relatório médico, Pedido médico',
   );
   await expect(detalhe.getByRole('button', { name: 'Baixar carta de negativa' })).toHaveCount(0);
-  await page.keyboard.press('Escape');
-  await expect(page.locator('#pageAutorizacoesGuias')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.locator('#pageHome')).toBeVisible();
+  await detalhe.getByRole('link', { name: 'Voltar' }).click();
+  await expect(page.locator('#pageAutorizacoesGuias').getByRole('listitem')).toHaveCount(3);
+  // Right after a start the back key is bound only once the device is ready: press until it is.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#pageHome')).toBeVisible({ timeout: 1000 });
+  }).toPass();
 });

@@ -18,13 +18,14 @@ export const manifest = defineFeature({
       handler: async () => (await rotas(ctx, 'SolicitacaoMUCCorvena'))?.pageSolicitacaoMUCCorvena(ctx),
     },
   ],
-  backRows: (ctx) => [
+  backRows: () => [
     // The "Obter imagem" menu closes first.
     { pages: ['pageFaleConosco', 'pageSolicitacaoMUCCorvena'], when: anyPopup, action: closePopup },
-    // The contact screen steps back through its own states, as its header link does.
+    // The contact screen steps back through its own states, as its header link does (the action
+    // it installed in `ctx.back.faleConosco`).
     {
       pages: ['pageFaleConosco'],
-      action: (c) => (ctx.back.faleConosco ? ctx.back.faleConosco() : c.go('#pageHome')),
+      action: (c) => (c.faleConoscoBack ? c.faleConoscoBack() : c.historyBack()),
     },
   ],
 });
