@@ -1,7 +1,7 @@
 // What a feature module declares, and the one way its code is loaded. The shell reads manifests
 // and knows no feature by name: a feature is a folder `src/features/<name>/` whose `manifest.ts`
 // exports `manifest`, found at build time.
-import type { Component } from 'vue';
+import { toRaw, type Component } from 'vue';
 import type { AppContext } from './context';
 import type { RouteHandler } from './router';
 import { BACK_TABLE, type BackRow } from './backKey';
@@ -88,7 +88,9 @@ export function featureObjects<T>(
 } {
   const made = new WeakMap<AppContext, T>();
   return {
-    async ready(ctx, screen) {
+    async ready(reached, screen) {
+      // View models hold the context through Vue's proxy: the key is the context itself.
+      const ctx = toRaw(reached);
       const existing = made.get(ctx);
       if (existing) return existing;
       let byKey = objectsOfContext.get(ctx);
@@ -105,7 +107,7 @@ export function featureObjects<T>(
         return null;
       }
     },
-    peek: (ctx) => made.get(ctx),
+    peek: (ctx) => made.get(toRaw(ctx)),
   };
 }
 
