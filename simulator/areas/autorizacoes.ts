@@ -3,6 +3,8 @@
 // every period of the list has guides of its own.
 import { defineArea } from '../area';
 import { requireMember } from '../auth';
+import type { SimDb } from '../data/db';
+import { agoraDoServidor, horaLocal } from '../data/relogio';
 import { BASE } from '../server';
 import { pdfDeExemplo } from './documentos';
 
@@ -50,28 +52,12 @@ export interface AutorizacoesState {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The operator's clock: its calendar and time in São Paulo, whatever the machine's zone. */
-export function agoraDoPortal(agora = new Date()): { data: Date; texto: string } {
-  const partes = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'America/Sao_Paulo',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(agora)
-      .map((p) => [p.type, p.value]),
-  );
-  const [y, m, d] = [Number(partes.year), Number(partes.month), Number(partes.day)];
-  return {
-    // Noon of that calendar day, on the machine's own clock: only its date parts are read.
-    data: new Date(y, m - 1, d, 12),
-    texto: `${partes.year}-${partes.month}-${partes.day}T${partes.hour}:${partes.minute}:${partes.second}`,
-  };
+/** The operator's clock (the simulator's, which tests may move), on its São Paulo calendar. */
+export function agoraDoPortal(db: SimDb): { data: Date; texto: string } {
+  const texto = horaLocal(agoraDoServidor(db.relogio)).slice(0, 19);
+  const [y, m, d] = texto.slice(0, 10).split('-').map(Number);
+  // Noon of that calendar day, on the machine's own clock: only its date parts are read.
+  return { data: new Date(y, m - 1, d, 12), texto };
 }
 
 /** The calendar day `dias` days before `hoje`, as the portal writes dates. */
@@ -190,8 +176,8 @@ function seedProcedimentos(guias: SimGuia[]): Map<number, SimProcedimento[]> {
 
 export const area = defineArea<AutorizacoesState>({
   name: 'autorizacoes',
-  createState: () => {
-    const guias = seedGuias(agoraDoPortal().data);
+  createState: (db) => {
+    const guias = seedGuias(agoraDoPortal(db).data);
     return {
       guias: new Map([['maria', guias]]),
       procedimentos: seedProcedimentos(guias),
@@ -208,7 +194,7 @@ export const area = defineArea<AutorizacoesState>({
         return reply.code(400).send({ Message: 'Período inválido.' });
       const s = area.state();
       s.pedidos.push({ login: m.login, dias });
-      const hoje = agoraDoPortal().data;
+      const hoje = agoraDoPortal(area.db()).data;
       return (s.guias.get(m.login) ?? []).filter((g) => dentroDoPeriodo(g.DataInclusao, dias, hoje));
     });
 

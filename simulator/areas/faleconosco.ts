@@ -182,16 +182,14 @@ function novoCrm(db: SimDb): boolean {
   return /^(s|sim|true|1)$/i.test(db.parametros.FALE_CONOSCO_NOVO_CRM_WEB ?? '');
 }
 
-const agora = () => agoraDoPortal().texto;
-
 const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 export const area = defineArea<FaleConoscoState>({
   name: 'faleconosco',
-  createState: () => ({
+  createState: (db) => ({
     categorias: CATEGORIAS,
     tipos: seedTipos(),
-    registros: seedRegistros(agoraDoPortal().data),
+    registros: seedRegistros(agoraDoPortal(db).data),
     recebidos: [],
     semCredenciais: [],
     seq: 6000,
@@ -295,7 +293,7 @@ export const area = defineArea<FaleConoscoState>({
         if (!textoRegistro) return recusa('Informe o texto do registro.');
         const arquivos = Array.isArray(b.Arquivos) ? (b.Arquivos as { FileName?: unknown }[]) : [];
         const anexos = arquivos.map((a) => ({ Id: ++st.anexoSeq, NomeDocumento: String(a.FileName ?? '') }));
-        const dataRegistro = agora();
+        const dataRegistro = agoraDoPortal(db).texto;
         let pai: SimProtocolo | undefined;
         if (b.codOuvidoriaPai !== undefined) {
           pai = st.registros.find((r) => String(r.Id) === String(b.codOuvidoriaPai) && r.login === m.login);

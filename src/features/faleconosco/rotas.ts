@@ -1,5 +1,5 @@
 // The route handlers of the contact screen and the medicine request, loaded with their first screen.
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { AppContext } from '../../shell/context';
 import { cardRefresh } from '../../shell/handlerPatterns';
 import { geracao, novaGeracao } from './geracao';
@@ -14,8 +14,8 @@ const preparados = new WeakSet<AppContext>();
  * screen's back action goes. Registered when the code first runs, so the start carries none of it.
  */
 function preparar(ctx: AppContext): void {
-  if (preparados.has(ctx)) return;
-  preparados.add(ctx);
+  if (preparados.has(toRaw(ctx))) return;
+  preparados.add(toRaw(ctx));
   ctx.session.onClearMemberData(() => {
     novaGeracao(ctx);
     ctx.back.faleConosco = undefined;
