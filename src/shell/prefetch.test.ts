@@ -14,9 +14,7 @@ function page(): Document {
 }
 
 const asked = () =>
-  [...document.head.querySelectorAll('link')].map(
-    (l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.getAttribute('href')}`,
-  );
+  [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.getAttribute('href')}`);
 
 afterEach(() => vi.useRealTimers());
 
