@@ -26,7 +26,7 @@ async function prerender(root: string, configFile: string): Promise<Prerendered>
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const mod = (await server.ssrLoadModule('/src/prerender.ts')) as {
+    const mod = (await server.ssrLoadModule('/src/features/home/prerender.ts')) as {
       render(env: Record<string, string | undefined>): Promise<Prerendered>;
     };
     return await mod.render(process.env);

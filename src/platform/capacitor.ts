@@ -214,7 +214,7 @@ function browserService(): BrowserService {
       else openWeb(url);
     },
     async openSystem(url) {
-      if (Capacitor.isNativePlatform()) window.open(url, '_system');
+      if (Capacitor.isNativePlatform()) window.open(url, '_system', 'noopener,noreferrer');
       else openWeb(url);
     },
   };

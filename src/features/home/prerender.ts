@@ -3,12 +3,12 @@
 import { createSSRApp, h, markRaw } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { build } from '@build/settings';
-import { resolveSettings, skinVariables } from './clientsettings';
-import { createFakePlatform } from './platform/fakes';
-import { CONTEXT_KEY } from './shell/context';
-import { createContext } from './shell/startup';
-import HomeView from './features/home/views/HomeView.vue';
-import { manifest as homeManifest } from './features/home/manifest';
+import { resolveSettings, skinVariables } from '../../clientsettings';
+import { createFakePlatform } from '../../platform/fakes';
+import { CONTEXT_KEY } from '../../shell/context';
+import { createContext } from '../../shell/startup';
+import HomeView from './views/HomeView.vue';
+import { manifest as homeManifest } from './manifest';
 
 export interface Prerendered {
   /** The markup of `#app`'s content. */
