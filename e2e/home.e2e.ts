@@ -141,9 +141,12 @@ test('the member pop-up opens, closes with the back key, and "Sair" signs out', 
     .toBeNull();
 });
 
-test('the documents pop-up lists this build’s documents; one the app does not have yet says so', async ({
+test('the documents pop-up lists this build’s documents and opens them; an unknown address says so', async ({
   page,
+  consoleErrors,
 }) => {
+  // Signed out, a document needs the sign-in: the card record answers 401 and the login opens.
+  consoleErrors.allowFailedLoad(401, '/guia/api/carteira');
   await page.goto('/');
   await page.locator('#pageHome').getByRole('button', { name: 'Documentos' }).click();
   const docs = page.getByRole('dialog', { name: 'Documentos' });
@@ -155,12 +158,21 @@ test('the documents pop-up lists this build’s documents; one the app does not 
   await page.keyboard.press('Escape');
   await expect(docs).toBeHidden();
   await page.locator('#pageHome').getByRole('button', { name: 'Documentos' }).click();
-  // The statements arrive with their own feature; until then the app says so and stays home.
+  // Signed out, the statement asks for the login first and then opens.
   await docs.getByRole('button', { name: 'Demonstrativo de Cobrança' }).click();
   await expect(docs).toBeHidden();
+  const login = page.locator('#pageLogin');
+  await login.getByLabel('Login', { exact: true }).fill('maria');
+  await login.getByLabel('Senha', { exact: true }).fill('senha123');
+  await login.getByRole('button', { name: 'Entrar' }).click();
+  await expect(
+    page.locator('#pageDemonstrativoCobrancaPDF').getByRole('button', { name: 'Exibir' }),
+  ).toBeVisible();
+  // An address of a screen the app does not have says so and goes back.
+  await page.evaluate(() => (location.hash = '#pageSemEstaTela'));
   await expect(messageBox(page)).toContainText('Esta função ainda não está disponível no aplicativo.');
   await messageBox(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(page.locator('#pageHome')).toBeVisible();
+  await expect(page.locator('#pageDemonstrativoCobrancaPDF')).toBeVisible();
 });
 
 test('an out-of-date app is told so once, on the home screen', async ({ page }) => {

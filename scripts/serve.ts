@@ -1,5 +1,6 @@
 import { build, preview, type PreviewServer } from 'vite';
-import { startSimulator, type Simulator } from '../simulator/server';
+import { BASE, startSimulator, type Simulator } from '../simulator/server';
+import { INTEGRACAO } from '../simulator/areas/financeiro';
 
 export interface Served {
   sim: Simulator;
@@ -30,6 +31,10 @@ export async function serveApp(o: {
   // Builds that read an outside news feed read the simulator's, under another host name: an
   // outside server of its own origin (which also serves files kept outside the portal).
   process.env.VITE_NOVIDADES_URL = `${sim.urls.origin.replace('127.0.0.1', 'localhost')}/noticias-externas/feed.json`;
+  // The balances' regulation server and the build's integration account on it.
+  process.env.VITE_NORV_REGULACAO_URL = `${sim.urls.origin}${BASE.regulacao}/`;
+  process.env.VITE_NORV_REGULACAO_USUARIO = INTEGRACAO.usuario;
+  process.env.VITE_NORV_REGULACAO_SENHA = INTEGRACAO.senha;
   // Maps too stay on this machine: the simulator has no tiles, so the detail screen shows its
   // address-and-directions fallback, as on a phone without a connection.
   process.env.VITE_MAP_TILES_URL = `${sim.urls.origin}/mapas/{z}/{x}/{y}.png`;

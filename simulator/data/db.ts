@@ -65,6 +65,9 @@ export function createDb(): SimDb {
       TAMANHO_MAXIMO_ARQUIVO_REEMBOLSO: String(5 * 1024 * 1024),
       EXIBIR_OPCAO_GRUPO_REEMBOLSO_TP_PROC: 'N',
       EXIBIR_CID_TP_PROC_MEDIC_CONTINUO: 'N',
+      OBRIGAR_ACEITE_REEMBOLSO_NOVOTESSORA: 'S',
+      DESCRICAO_TERMO_RESPONS_REEMBOLSO:
+        '<p>Declaro que as informações prestadas são verdadeiras e que os documentos anexados são <strong>originais e legíveis</strong>.</p><p>Estou ciente de que o reembolso segue as regras e os limites do meu plano e de que a Orvantis Saúde pode solicitar documentos complementares.</p>',
     },
   };
 }

@@ -100,6 +100,8 @@ export const build: BuildConfig = {
       'relacaoPagamentosIRPF',
       'demonstrativoUtilizacaoPDF',
       'declaracaoCarenciasBeneficiario',
+      // The utilization PDF asks for one month: no basis of the dates, no last month.
+      'demonstrativoUtilizacaoPDFPeriodo',
     ],
     shown: ['btnAutorizacoes', 'btnDocumentos', 'extratoIRPF', 'demonstrativoCobrancaPDF'],
     labels: { btnLocalizar: 'Rede Credenciada' },

@@ -7,12 +7,17 @@ export interface ServerOverrides {
   VITE_PARCEIROS_URL?: string;
   /** Replaces the outside news feed of a build that reads one. */
   VITE_NOVIDADES_URL?: string;
+  /** The regulation server of the balances and the build's integration account on it. */
+  VITE_NORV_REGULACAO_URL?: string;
+  VITE_NORV_REGULACAO_USUARIO?: string;
+  VITE_NORV_REGULACAO_SENHA?: string;
 }
 
 /**
  * The settings record of this build, with the two server addresses replaced when the build was
- * made with VITE_LOCATION_URL / VITE_NOVO_TESSORA_URL (and the partners' with
- * VITE_PARCEIROS_URL). The record is frozen: nothing writes to it.
+ * made with VITE_LOCATION_URL / VITE_NOVO_TESSORA_URL (the partners' with VITE_PARCEIROS_URL, the
+ * outside feed with VITE_NOVIDADES_URL, the regulation server's group with the three
+ * VITE_NORV_REGULACAO_* values). The record is frozen: nothing writes to it.
  */
 export function resolveSettings(build: BuildConfig, env: ServerOverrides): Readonly<AppSettings> {
   const settings: AppSettings = { ...build.settings };
@@ -22,6 +27,13 @@ export function resolveSettings(build: BuildConfig, env: ServerOverrides): Reado
   if (parceiros) Object.assign(settings, parceirosEm(settings, parceiros));
   // Only a build that reads an outside news feed has its address replaced.
   if (env.VITE_NOVIDADES_URL && settings.novidadesUrl) settings.novidadesUrl = env.VITE_NOVIDADES_URL;
+  if (env.VITE_NORV_REGULACAO_URL && env.VITE_NORV_REGULACAO_USUARIO && env.VITE_NORV_REGULACAO_SENHA) {
+    settings.norvRegulacao = {
+      url: env.VITE_NORV_REGULACAO_URL,
+      usernameIntegracao: env.VITE_NORV_REGULACAO_USUARIO,
+      passwordIntegracao: env.VITE_NORV_REGULACAO_SENHA,
+    };
+  }
   return Object.freeze(settings);
 }
 

@@ -86,6 +86,8 @@ export interface RequestOptions<T = unknown> {
   timeoutMs?: number;
   /** Not stopped when the member leaves the screen it was sent from (a background request). */
   outlivesPage?: boolean;
+  /** The request carries a secret of its own (a password in its body): it follows no redirect. */
+  noRedirect?: boolean;
 }
 
 export type StatusReaction = (failure: HttpFail) => void;
@@ -247,7 +249,7 @@ export class Http {
           signal: controller.signal,
           // The member's credentials and token never follow a redirect (to another host, or at all:
           // a browser does not tell where a redirect leads).
-          redirect: headers.Authorization || headers.Token ? 'manual' : undefined,
+          redirect: headers.Authorization || headers.Token || o.noRedirect ? 'manual' : undefined,
         }),
       );
       if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {

@@ -1,4 +1,12 @@
-import { isNativePlatform } from './native';
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { Dialog } from '@capacitor/dialog';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { Network } from '@capacitor/network';
+import { Geolocation } from '@capacitor/geolocation';
+import { StatusBar } from '@capacitor/status-bar';
+import { Browser } from '@capacitor/browser';
 import { createMaps } from './maps';
 import { createContacts } from './contacts';
 import { createNotifications } from './notifications';
@@ -18,9 +26,6 @@ import type {
 } from './types';
 import { createWebDialogs } from './webDialogs';
 import { createNativeSecureStorage, createSealedWebStorage } from './secureStorage';
-
-// The plugins (and Capacitor's core) load with the first call that needs one.
-const plugins = () => import('./plugins');
 
 /**
  * The browser build's plain storage: localStorage under the prefix Preferences uses on the web,
@@ -56,7 +61,6 @@ export function createPreferencesStorage(): KeyValueStorage {
   const cache = new Map<string, string>();
   return {
     async load() {
-      const { Preferences } = await plugins();
       const { keys } = await Preferences.keys();
       await Promise.all(
         keys.map(async (key) => {
@@ -68,11 +72,11 @@ export function createPreferencesStorage(): KeyValueStorage {
     get: (key) => cache.get(key) ?? null,
     set(key, value) {
       cache.set(key, value);
-      void plugins().then(({ Preferences }) => Preferences.set({ key, value }));
+      void Preferences.set({ key, value });
     },
     remove(key) {
       cache.delete(key);
-      void plugins().then(({ Preferences }) => Preferences.remove({ key }));
+      void Preferences.remove({ key });
     },
     keys: () => [...cache.keys()],
   };
@@ -81,11 +85,9 @@ export function createPreferencesStorage(): KeyValueStorage {
 function nativeDialogs(): Dialogs {
   return {
     async alert(o) {
-      const { Dialog } = await plugins();
       await Dialog.alert({ title: o.title, message: o.message, buttonTitle: o.buttonTitle ?? 'Ok' });
     },
     async confirm(o) {
-      const { Dialog } = await plugins();
       const r = await Dialog.confirm({
         title: o.title,
         message: o.message,
@@ -101,20 +103,19 @@ function nativeDialogs(): Dialogs {
 function appService(): AppService {
   return {
     async info() {
-      if (!isNativePlatform()) {
+      if (!Capacitor.isNativePlatform()) {
         return { name: document.title, id: 'web', version: __APP_VERSION__ };
       }
-      const { App } = await plugins();
       const i = await App.getInfo();
       return { name: i.name, id: i.id, version: i.version };
     },
     exit() {
-      if (isNativePlatform()) void plugins().then(({ App }) => App.exitApp());
+      if (Capacitor.isNativePlatform()) void App.exitApp();
       else window.close();
     },
     onBackButton(handler) {
-      if (isNativePlatform()) {
-        void plugins().then(({ App }) => App.addListener('backButton', () => handler()));
+      if (Capacitor.isNativePlatform()) {
+        void App.addListener('backButton', () => handler());
       } else {
         // The browser build has no back key; Escape plays its part.
         window.addEventListener('keydown', (e) => {
@@ -130,7 +131,7 @@ function appService(): AppService {
     onNotificationTap(handler) {
       createNotifications().onTap(handler);
     },
-    isNative: () => isNativePlatform(),
+    isNative: () => Capacitor.isNativePlatform(),
     isDebugBuild: () => import.meta.env.DEV,
   };
 }
@@ -138,7 +139,6 @@ function appService(): AppService {
 function deviceService(): DeviceService {
   return {
     async info() {
-      const { Device } = await plugins();
       const i = await Device.getInfo();
       const id = await Device.getId();
       return {
@@ -157,7 +157,6 @@ function deviceService(): DeviceService {
 function networkService(): NetworkService {
   return {
     async connectionType(): Promise<ConnectionType> {
-      const { Network } = await plugins();
       const s = await Network.getStatus();
       if (!s.connected) return 'no network';
       if (s.connectionType === 'wifi') return 'wifi';
@@ -175,7 +174,6 @@ function geolocationService(): GeolocationService {
   return {
     async currentPosition(options) {
       try {
-        const { Geolocation } = await plugins();
         const p = await Geolocation.getCurrentPosition(options);
         return {
           ok: true,
@@ -201,7 +199,7 @@ function geolocationService(): GeolocationService {
 function statusBarService(): StatusBarService {
   return {
     async setOverlaysWebView(overlay) {
-      if (isNativePlatform()) await (await plugins()).StatusBar.setOverlaysWebView({ overlay });
+      if (Capacitor.isNativePlatform()) await StatusBar.setOverlaysWebView({ overlay });
     },
   };
 }
@@ -212,11 +210,11 @@ function browserService(): BrowserService {
   const openWeb = (url: string) => void window.open(url, '_blank', 'noopener,noreferrer');
   return {
     async openInApp(url) {
-      if (isNativePlatform()) await (await plugins()).Browser.open({ url });
+      if (Capacitor.isNativePlatform()) await Browser.open({ url });
       else openWeb(url);
     },
     async openSystem(url) {
-      if (isNativePlatform()) window.open(url, '_system');
+      if (Capacitor.isNativePlatform()) window.open(url, '_system', 'noopener,noreferrer');
       else openWeb(url);
     },
   };
@@ -238,7 +236,7 @@ function analyticsService(): AnalyticsService & {
 const documentServices = lazyFrom(() => import('./documentServices'));
 
 export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof createWebDialogs>['state'] } {
-  const native = isNativePlatform();
+  const native = Capacitor.isNativePlatform();
   const web = native ? undefined : createWebDialogs();
   return {
     storage: native ? createPreferencesStorage() : createWebStorage(),

@@ -23,25 +23,14 @@ export interface BackRow {
 }
 
 export const home = (c: BackContext) => c.go('#pageHome');
-const to = (route: string) => (c: BackContext) => c.go(route);
 export const anyPopup = (c: BackContext) => c.popupOpen();
 export const closePopup = (c: BackContext) => c.closePopup();
 
 /**
- * The shell's rows, asked after the feature modules' own rows (each feature's manifest has the
- * rows of its screens). These are the rows of screens whose features have not brought their own.
+ * The shell's own rows, asked after the feature modules' rows: none, since every screen's feature
+ * brings the rows of its screens; a page no row names goes one step back.
  */
-export const BACK_TABLE: readonly BackRow[] = [
-  { pages: ['pageReembolsos'], action: home },
-  { pages: ['pageReembolsoNovo'], when: anyPopup, action: closePopup },
-  { pages: ['pageReembolso'], action: to('#pageReembolsos/false') },
-  { pages: ['pageBoletos'], action: home },
-  { pages: ['pageBoleto'], action: to('#pageBoletos/false') },
-  { pages: ['pageCoparticipacoes'], action: home },
-  { pages: ['pageAutorizacoesGuias'], action: home },
-  { pages: ['pageAutorizacoesDetalhes'], action: to('#pageAutorizacoesGuias/false') },
-  { pages: ['pageFaleConosco'], action: (c) => (c.faleConoscoBack ? c.faleConoscoBack() : c.historyBack()) },
-];
+export const BACK_TABLE: readonly BackRow[] = [];
 
 /**
  * The back key stops what the page has asked of the servers. While the member waits (busy

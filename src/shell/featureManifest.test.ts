@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { createHarness, settle } from '../testing/harness';
 import { defineFeature, featureObjects, viewLoaders } from './featureManifest';
 import { withFeatureRoutes } from './routes';
@@ -62,6 +63,15 @@ describe('feature modules', () => {
       "Erro ao carregar template 'views/FalhaView.vue':0 chunk gone",
     );
     expect(await failing.ready(ctx, 'Falha')).toEqual({ ok: true });
+  });
+
+  it('give a view model (which holds the context through Vue’s proxy) the same objects', async () => {
+    const { ctx } = createHarness({ manifests: [] });
+    const objs = featureObjects('p', () => ({ id: Math.random() }));
+    const pelaTela = reactive({ ctx }).ctx as unknown as typeof ctx;
+    expect(pelaTela).not.toBe(ctx);
+    expect(await objs.ready(pelaTela, 'P')).toBe(await objs.ready(ctx, 'P'));
+    expect(objs.peek(pelaTela)).toBe(objs.peek(ctx));
   });
 
   it('refuse two screens of one name', () => {

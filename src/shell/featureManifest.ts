@@ -1,7 +1,7 @@
 // What a feature module declares, and the one way its code is loaded. The shell reads manifests
 // and knows no feature by name: a feature is a folder `src/features/<name>/` whose `manifest.ts`
 // exports `manifest`, found at build time.
-import type { Component } from 'vue';
+import { toRaw, type Component } from 'vue';
 import type { AppContext } from './context';
 import type { RouteHandler } from './router';
 import { BACK_TABLE, type BackRow } from './backKey';
@@ -30,7 +30,7 @@ export interface FeatureManifest {
    * cheap: no requests, no imports of code the first screen does not need.
    */
   start?(ctx: AppContext): void;
-  /** Runs once per start: its first requests, sent once the first screen is shown. */
+  /** Runs once, just before the router starts: the first requests of a start. */
   routing?(ctx: AppContext): void;
   /** Runs when the platform reports the device ready (after the first screen has painted). */
   deviceReady?(ctx: AppContext): void | Promise<void>;
@@ -41,13 +41,9 @@ export function defineFeature(manifest: FeatureManifest): FeatureManifest {
   return manifest;
 }
 
-/**
- * Manifests in registration order (by `order`, then name, so the table is stable). Names are
- * compared as plain text: `localeCompare` would load the collation tables during start.
- */
+/** Manifests in registration order (by `order`, then name, so the table is stable). */
 export function sortManifests(manifests: readonly FeatureManifest[]): FeatureManifest[] {
-  const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-  return [...manifests].sort((a, b) => (a.order ?? 100) - (b.order ?? 100) || byName(a.name, b.name));
+  return [...manifests].sort((a, b) => (a.order ?? 100) - (b.order ?? 100) || a.name.localeCompare(b.name));
 }
 
 /** The template-load alert of a screen whose code did not arrive. */
@@ -92,7 +88,9 @@ export function featureObjects<T>(
 } {
   const made = new WeakMap<AppContext, T>();
   return {
-    async ready(ctx, screen) {
+    async ready(reached, screen) {
+      // View models hold the context through Vue's proxy: the key is the context itself.
+      const ctx = toRaw(reached);
       const existing = made.get(ctx);
       if (existing) return existing;
       let byKey = objectsOfContext.get(ctx);
@@ -109,7 +107,7 @@ export function featureObjects<T>(
         return null;
       }
     },
-    peek: (ctx) => made.get(ctx),
+    peek: (ctx) => made.get(toRaw(ctx)),
   };
 }
 

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { AppContext } from '../../shell/context';
 
 // The member the feature's requests were sent for. A sign-out, a refused request or an account
@@ -6,9 +7,10 @@ import type { AppContext } from '../../shell/context';
 const geracoes = new WeakMap<AppContext, number>();
 
 export function geracao(ctx: AppContext): number {
-  return geracoes.get(ctx) ?? 0;
+  // View models hold the context through Vue's proxy: the key is the context itself.
+  return geracoes.get(toRaw(ctx)) ?? 0;
 }
 
 export function novaGeracao(ctx: AppContext): void {
-  geracoes.set(ctx, geracao(ctx) + 1);
+  geracoes.set(toRaw(ctx), geracao(ctx) + 1);
 }

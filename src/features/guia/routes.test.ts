@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHarness, settle, startSimulator } from '../../testing/harness';
 import type { Simulator } from '../../../simulator/server';
 import type { AppSettings } from '../../clientsettings/types';
@@ -6,8 +6,6 @@ import { registerRoutes } from '../../shell/routes';
 import { createFakePlatform, createFakeStorage } from '../../platform/fakes';
 import { carregarBusca } from './viewModels/carregarBusca';
 import { ESPERA_APOS_FALHA_MS } from './viewModels/ResultadoViewModel';
-// The manifest loads the handlers with the first screen: loaded up front, the tests' waits stay short.
-import './routes';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -56,15 +54,18 @@ describe('provider search routes', () => {
   it('the search screen loads the plans and the first query when it first shows', async () => {
     const h = app();
     h.ctx.router.go('pagePesquisa');
-    await settle(20);
+    // Waited for, not slept: on a busy machine the plans and the first query take a while.
+    await vi.waitFor(() => expect(h.shown.at(-1)).toBe('Pesquisa'), { timeout: 5000 });
     const b = h.ctx.objects.pesquisaViewModel.busca!;
-    for (let i = 0; i < 40 && b.pesquisando; i++) await settle(5);
-    expect(h.shown.at(-1)).toBe('Pesquisa');
-    expect([b.availablePlanos.length > 1, b.selectedPlano, b.totalCountOfPrestadores > 0]).toEqual([
-      true,
-      -1,
-      true,
-    ]);
+    await vi.waitFor(
+      () =>
+        expect([b.availablePlanos.length > 1, b.selectedPlano, b.totalCountOfPrestadores > 0]).toEqual([
+          true,
+          -1,
+          true,
+        ]),
+      { timeout: 5000 },
+    );
   });
 
   it.each([

@@ -2,23 +2,17 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import type { FeatureRoute } from '../../shell/featureManifest';
-import { defineFeature, loadFeatureCode } from '../../shell/featureManifest';
+import { defineFeature } from '../../shell/featureManifest';
 import { joinUrl } from '../../http/http';
-
-type Paginas = typeof import('./PaginaPortalViewModel');
+import { PARAM_APLICATIVO, PaginaPortalViewModel, enderecoNovoGuia } from './PaginaPortalViewModel';
 
 function paginasDoPortal(ctx: AppContext): FeatureRoute[] {
   const { settings } = ctx;
-  // The frame's view model loads with the first of these screens.
-  const frame =
-    (tela: string, titulo: string, url: (m: Paginas) => string | undefined, voltar: string) => async () => {
-      const m = await loadFeatureCode(ctx, tela, () => import('./PaginaPortalViewModel'));
-      if (!m) return;
-      const endereco = url(m);
-      if (!endereco) return ctx.router.go(voltar, { replace: true });
-      ctx.busy.showModal();
-      return ctx.raisePageView(tela, reactive(new m.PaginaPortalViewModel(ctx, titulo, endereco, voltar)));
-    };
+  const frame = (tela: string, titulo: string, url: string | undefined, voltar: string) => () => {
+    if (!url) return ctx.router.go(voltar, { replace: true });
+    ctx.busy.showModal();
+    return ctx.raisePageView(tela, reactive(new PaginaPortalViewModel(ctx, titulo, url, voltar)));
+  };
   const portal = settings.novoTessoraUrl ?? '';
   return [
     {
@@ -26,7 +20,7 @@ function paginasDoPortal(ctx: AppContext): FeatureRoute[] {
       handler: frame(
         'PrimeiroAcesso',
         'Primeiro Acesso',
-        (m) => joinUrl(portal, `/Logon/PrimeiroAcesso?param=${m.PARAM_APLICATIVO}`),
+        joinUrl(portal, `/Logon/PrimeiroAcesso?param=${PARAM_APLICATIVO}`),
         '#pageLogin',
       ),
     },
@@ -35,17 +29,17 @@ function paginasDoPortal(ctx: AppContext): FeatureRoute[] {
       handler: frame(
         'PrimeiroAcesso',
         'Recuperar Acesso',
-        (m) => joinUrl(portal, `/Logon/RecuperarAcesso?param=${m.PARAM_APLICATIVO}`),
+        joinUrl(portal, `/Logon/RecuperarAcesso?param=${PARAM_APLICATIVO}`),
         '#pageLogin',
       ),
     },
     {
       pattern: 'pageNorvGeoIframe',
-      handler: frame('Iframe', 'Guia Médico', () => settings.locationUrl, '#pageHome'),
+      handler: frame('Iframe', 'Guia Médico', settings.locationUrl, '#pageHome'),
     },
     {
       pattern: 'pageNorvGeoNovoIframe',
-      handler: frame('Iframe', 'Guia Médico', (m) => m.enderecoNovoGuia(ctx), '#pageHome'),
+      handler: frame('Iframe', 'Guia Médico', enderecoNovoGuia(ctx), '#pageHome'),
     },
   ];
 }
