@@ -8,6 +8,7 @@ import { temLogonDoPortal } from './src/session/logonPortal.ts';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { prerenderHome } from './build/prerenderHome.ts';
+import { pruneClientMenus } from './build/pruneClientEntries.ts';
 
 // VITE_CLIENT picks the settings record (and skin) compiled into this build.
 const client = process.env.VITE_CLIENT || 'ORVANTIS';
@@ -47,6 +48,8 @@ function csp(): Plugin {
 
 export default defineConfig({
   plugins: [
+    // The menu tables keep only this client's entries (and those of every client).
+    pruneClientMenus({ client, files: ['/src/features/home/homeMenu.ts'] }),
     vue(),
     csp(),
     prerenderHome({
@@ -65,7 +68,7 @@ export default defineConfig({
   },
   build: { target: 'es2020', reportCompressedSize: false, manifest: true, modulePreload: false },
   test: {
-    include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
   },
 });

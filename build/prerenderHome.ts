@@ -4,6 +4,7 @@
 import { createServer, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { filesOfRoutes, noteFeatureImports, prefetchTemplate, type RotaDaHome } from './screenChunks.ts';
 
 const SKIN_ID = 'virtual:skin.css';
 const RESOLVED_SKIN_ID = '\0' + SKIN_ID;
@@ -12,6 +13,7 @@ const NESTED = 'PRERENDER_NESTED';
 interface Prerendered {
   html: string;
   css: string;
+  rotas: RotaDaHome[];
 }
 
 /** Renders with a server of its own that loads the app's modules in Node. */
@@ -48,6 +50,7 @@ export function prerenderHome(o: { configFile: string; homeView: string }): Plug
   let root = process.cwd();
   let base = '/';
   let done: Prerendered | null = null;
+  const featureImports = new Map<string, Set<string>>();
   const nested = () => process.env[NESTED] === '1';
   return {
     name: 'prerender-home',
@@ -60,6 +63,9 @@ export function prerenderHome(o: { configFile: string; homeView: string }): Plug
       if (id !== RESOLVED_SKIN_ID) return undefined;
       // The skin's colours as a style sheet: the prerendered page has them before any script.
       return done ? inlineSourceImages(done.css, root) : '';
+    },
+    moduleParsed(info) {
+      noteFeatureImports(featureImports, info.id, info.dynamicallyImportedIds);
     },
     async buildStart() {
       if (nested() || this.environment?.name === 'ssr') return;
@@ -85,8 +91,25 @@ export function prerenderHome(o: { configFile: string; homeView: string }): Plug
           .filter((c) => !html.includes(`${base}${c}"`))
           .map((c) => `<link rel="stylesheet" href="${base}${c}">`)
           .join('\n    ');
+        // The code of the screens the home leads to, for the app to fetch (see screenChunks.ts).
+        const chunks = Object.values(ctx.bundle).flatMap((c) =>
+          c.type === 'chunk'
+            ? [
+                {
+                  fileName: c.fileName,
+                  facadeModuleId: c.facadeModuleId,
+                  moduleIds: c.moduleIds,
+                  imports: c.imports,
+                  css: [...(c.viteMetadata?.importedCss ?? [])],
+                  isEntry: c.isEntry,
+                },
+              ]
+            : [],
+        );
+        const prefetch = prefetchTemplate(filesOfRoutes(chunks, done.rotas, featureImports), base);
         return html
           .replace('</head>', `  ${links}\n  </head>`)
+          .replace('</body>', `  ${prefetch}\n  </body>`)
           .replace('<div id="app"></div>', `<div id="app">${inlineSourceImages(done.html, root)}</div>`);
       },
     },

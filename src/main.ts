@@ -7,6 +7,9 @@ import { CONTEXT_KEY } from './shell/context';
 import type { Presenter } from './shell/presentation';
 import { viewLoaders, type FeatureManifest } from './shell/featureManifest';
 import { bindDocument, bindPlatform, createContext, onDeviceReady, startRouting } from './shell/startup';
+import { firstScreen } from './shell/firstScreen';
+import { nextTask, whenIdle } from './shell/nextTask';
+import { createPrefetch } from './shell/prefetch';
 import './styles/app.css';
 import 'virtual:skin.css';
 
@@ -24,15 +27,22 @@ const manifests = Object.values(
 
 async function start(): Promise<void> {
   const settings = resolveSettings(build, import.meta.env);
-  // The start route of this kind of build shows the home screen: its chunk is fetched while the
-  // rest of the start runs, instead of after it.
-  if (!settings.showPageStart && !settings.showLoginAtStartup)
+  // The first screen's code is fetched while the rest of the start runs, instead of after it:
+  // all its files at once where the build lists them (the routes of the home), else its chunk.
+  const prefetch = createPrefetch(document, { saveData: saveData() });
+  const first = firstScreen(location.hash, settings);
+  if (!prefetch.now(location.hash) && first)
     views
-      .get('Home')?.()
+      .get(first)?.()
       .catch(() => {});
+  // A route entered later (a tap during the start, a first visit before the idle fetch got to
+  // it) gets its files at once too, before its handler asks for them one after another.
+  window.addEventListener('hashchange', () => prefetch.now(location.hash));
   applySkinColors(build, document.documentElement);
   const platform = createPlatform();
   await Promise.all([platform.storage.load(), platform.secure.load()]);
+  // The start runs in short tasks: a paint or a tap on the painted home is never held up long.
+  await nextTask();
 
   const ctx = createContext({
     settings,
@@ -47,30 +57,52 @@ async function start(): Promise<void> {
     },
   });
 
+  await nextTask();
   bindPlatform(ctx);
+  // The page shows the home screen painted at build time. The app is mounted beside it (its busy
+  // indicator and message boxes already work over it) and takes its place in the same task as
+  // its first screen is presented, so no blank frame comes between; or after a moment if none comes.
+  const root = document.getElementById('app')!;
   const app = createApp(App, { webDialogs: platform.webDialogs });
   app.provide(CONTEXT_KEY, ctx);
-  startRouting(ctx);
-  // The page shows the home screen painted at build time: the app takes it over in the same task
-  // as its first screen is ready (no blank frame), or after a moment if none comes.
-  const root = document.getElementById('app');
-  if (root?.firstElementChild) await firstPage(ctx.presenter, 3000);
-  app.mount('#app');
+  let shown: Promise<void> = Promise.resolve();
+  if (root.firstElementChild) {
+    const live = document.createElement('div');
+    root.after(live);
+    app.mount(live);
+    shown = firstPage(ctx.presenter, 3000, () => {
+      root.remove();
+      live.id = 'app';
+    });
+  } else {
+    app.mount(root);
+  }
+  await nextTask();
+  // The start's own requests (the version check) wait until the first screen is on the glass.
+  startRouting(ctx, { later: (work) => void shown.then(() => whenIdle(work, 1000)) });
   bindDocument(ctx, window);
+  await shown;
+  // The code of the other screens the home leads to, at low priority.
+  prefetch.whenIdle();
   // The device-ready steps may come after the first screen; letting it paint first keeps the
   // start short on a slow phone.
   requestAnimationFrame(() => setTimeout(() => void onDeviceReady(ctx), 0));
 }
 
-/** Resolves, synchronously with the change, once a first screen is presented (or at the time limit). */
-function firstPage(presenter: Presenter, ms: number): Promise<void> {
+/** Whether the member asked the phone to save data (then screens' code comes only when they open). */
+function saveData(): boolean {
+  return !!(navigator as { connection?: { saveData?: boolean } }).connection?.saveData;
+}
+
+/** Runs `then` synchronously with the change once a first screen is presented (or at the time limit). */
+function firstPage(presenter: Presenter, ms: number, then: () => void): Promise<void> {
   return new Promise((resolve) => {
-    if (presenter.state.page) return resolve();
     const timer = setTimeout(done, ms);
     const stop = watch(() => presenter.state.page, done, { flush: 'sync' });
     function done() {
       clearTimeout(timer);
       stop();
+      then();
       resolve();
     }
   });

@@ -1,12 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-import { Dialog } from '@capacitor/dialog';
-import { App } from '@capacitor/app';
-import { Device } from '@capacitor/device';
-import { Network } from '@capacitor/network';
-import { Geolocation } from '@capacitor/geolocation';
-import { StatusBar } from '@capacitor/status-bar';
-import { Browser } from '@capacitor/browser';
+import { isNativePlatform } from './native';
 import { createMaps } from './maps';
 import { createContacts } from './contacts';
 import { createNotifications } from './notifications';
@@ -26,6 +18,9 @@ import type {
 } from './types';
 import { createWebDialogs } from './webDialogs';
 import { createNativeSecureStorage, createSealedWebStorage } from './secureStorage';
+
+// The plugins (and Capacitor's core) load with the first call that needs one.
+const plugins = () => import('./plugins');
 
 /**
  * The browser build's plain storage: localStorage under the prefix Preferences uses on the web,
@@ -61,6 +56,7 @@ export function createPreferencesStorage(): KeyValueStorage {
   const cache = new Map<string, string>();
   return {
     async load() {
+      const { Preferences } = await plugins();
       const { keys } = await Preferences.keys();
       await Promise.all(
         keys.map(async (key) => {
@@ -72,11 +68,11 @@ export function createPreferencesStorage(): KeyValueStorage {
     get: (key) => cache.get(key) ?? null,
     set(key, value) {
       cache.set(key, value);
-      void Preferences.set({ key, value });
+      void plugins().then(({ Preferences }) => Preferences.set({ key, value }));
     },
     remove(key) {
       cache.delete(key);
-      void Preferences.remove({ key });
+      void plugins().then(({ Preferences }) => Preferences.remove({ key }));
     },
     keys: () => [...cache.keys()],
   };
@@ -85,9 +81,11 @@ export function createPreferencesStorage(): KeyValueStorage {
 function nativeDialogs(): Dialogs {
   return {
     async alert(o) {
+      const { Dialog } = await plugins();
       await Dialog.alert({ title: o.title, message: o.message, buttonTitle: o.buttonTitle ?? 'Ok' });
     },
     async confirm(o) {
+      const { Dialog } = await plugins();
       const r = await Dialog.confirm({
         title: o.title,
         message: o.message,
@@ -103,19 +101,20 @@ function nativeDialogs(): Dialogs {
 function appService(): AppService {
   return {
     async info() {
-      if (!Capacitor.isNativePlatform()) {
+      if (!isNativePlatform()) {
         return { name: document.title, id: 'web', version: __APP_VERSION__ };
       }
+      const { App } = await plugins();
       const i = await App.getInfo();
       return { name: i.name, id: i.id, version: i.version };
     },
     exit() {
-      if (Capacitor.isNativePlatform()) void App.exitApp();
+      if (isNativePlatform()) void plugins().then(({ App }) => App.exitApp());
       else window.close();
     },
     onBackButton(handler) {
-      if (Capacitor.isNativePlatform()) {
-        void App.addListener('backButton', () => handler());
+      if (isNativePlatform()) {
+        void plugins().then(({ App }) => App.addListener('backButton', () => handler()));
       } else {
         // The browser build has no back key; Escape plays its part.
         window.addEventListener('keydown', (e) => {
@@ -131,7 +130,7 @@ function appService(): AppService {
     onNotificationTap(handler) {
       createNotifications().onTap(handler);
     },
-    isNative: () => Capacitor.isNativePlatform(),
+    isNative: () => isNativePlatform(),
     isDebugBuild: () => import.meta.env.DEV,
   };
 }
@@ -139,6 +138,7 @@ function appService(): AppService {
 function deviceService(): DeviceService {
   return {
     async info() {
+      const { Device } = await plugins();
       const i = await Device.getInfo();
       const id = await Device.getId();
       return {
@@ -157,6 +157,7 @@ function deviceService(): DeviceService {
 function networkService(): NetworkService {
   return {
     async connectionType(): Promise<ConnectionType> {
+      const { Network } = await plugins();
       const s = await Network.getStatus();
       if (!s.connected) return 'no network';
       if (s.connectionType === 'wifi') return 'wifi';
@@ -174,6 +175,7 @@ function geolocationService(): GeolocationService {
   return {
     async currentPosition(options) {
       try {
+        const { Geolocation } = await plugins();
         const p = await Geolocation.getCurrentPosition(options);
         return {
           ok: true,
@@ -199,7 +201,7 @@ function geolocationService(): GeolocationService {
 function statusBarService(): StatusBarService {
   return {
     async setOverlaysWebView(overlay) {
-      if (Capacitor.isNativePlatform()) await StatusBar.setOverlaysWebView({ overlay });
+      if (isNativePlatform()) await (await plugins()).StatusBar.setOverlaysWebView({ overlay });
     },
   };
 }
@@ -210,11 +212,11 @@ function browserService(): BrowserService {
   const openWeb = (url: string) => void window.open(url, '_blank', 'noopener,noreferrer');
   return {
     async openInApp(url) {
-      if (Capacitor.isNativePlatform()) await Browser.open({ url });
+      if (isNativePlatform()) await (await plugins()).Browser.open({ url });
       else openWeb(url);
     },
     async openSystem(url) {
-      if (Capacitor.isNativePlatform()) window.open(url, '_system', 'noopener,noreferrer');
+      if (isNativePlatform()) window.open(url, '_system', 'noopener,noreferrer');
       else openWeb(url);
     },
   };
@@ -236,7 +238,7 @@ function analyticsService(): AnalyticsService & {
 const documentServices = lazyFrom(() => import('./documentServices'));
 
 export function createPlatform(): Platform & { webDialogs?: ReturnType<typeof createWebDialogs>['state'] } {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativePlatform();
   const web = native ? undefined : createWebDialogs();
   return {
     storage: native ? createPreferencesStorage() : createWebStorage(),

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import type { ContactsService } from './types';
 
 /**
@@ -6,7 +6,7 @@ import type { ContactsService } from './types';
  * browser has no address book the app may write: there the service says it is not available.
  */
 export function createContacts(): ContactsService {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativePlatform();
   const plugin = () => import('@capacitor-community/contacts');
   return {
     isAvailable: () => native,

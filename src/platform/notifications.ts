@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /** One ring of a reminder, as the phone's notification service shows it. */
 export interface LocalNotification {
@@ -40,7 +40,7 @@ export interface NotificationsService {
  * pretending to schedule. The phone's adapter and its plugin load on first use.
  */
 export function createNotifications(): NotificationsService {
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativePlatform()) {
     return {
       isAvailable: () => false,
       schedule: async () => ({ ok: false, reason: 'indisponivel' }),

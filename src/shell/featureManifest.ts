@@ -30,7 +30,7 @@ export interface FeatureManifest {
    * cheap: no requests, no imports of code the first screen does not need.
    */
   start?(ctx: AppContext): void;
-  /** Runs once, just before the router starts: the first requests of a start. */
+  /** Runs once per start: its first requests, sent once the first screen is shown. */
   routing?(ctx: AppContext): void;
   /** Runs when the platform reports the device ready (after the first screen has painted). */
   deviceReady?(ctx: AppContext): void | Promise<void>;
@@ -41,9 +41,13 @@ export function defineFeature(manifest: FeatureManifest): FeatureManifest {
   return manifest;
 }
 
-/** Manifests in registration order (by `order`, then name, so the table is stable). */
+/**
+ * Manifests in registration order (by `order`, then name, so the table is stable). Names are
+ * compared as plain text: `localeCompare` would load the collation tables during start.
+ */
 export function sortManifests(manifests: readonly FeatureManifest[]): FeatureManifest[] {
-  return [...manifests].sort((a, b) => (a.order ?? 100) - (b.order ?? 100) || a.name.localeCompare(b.name));
+  const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  return [...manifests].sort((a, b) => (a.order ?? 100) - (b.order ?? 100) || byName(a.name, b.name));
 }
 
 /** The template-load alert of a screen whose code did not arrive. */

@@ -142,9 +142,15 @@ export function bindPlatform(ctx: AppContext): void {
   installFailureReactions(ctx);
 }
 
-/** Registers the routes and starts the router, which at once runs the current address. */
-export function startRouting(ctx: AppContext): void {
-  for (const m of ctx.manifests) m.routing?.(ctx);
+/**
+ * Registers the routes and starts the router, which at once runs the current address. `later`
+ * decides when the start's first requests (the features' `routing` steps) go out: the entry point
+ * sends them once the first screen is on the glass.
+ */
+export function startRouting(ctx: AppContext, o: { later?: (work: () => void) => void } = {}): void {
+  (o.later ?? ((work) => work()))(() => {
+    for (const m of ctx.manifests) m.routing?.(ctx);
+  });
   registerRoutes(ctx);
   // "denied" is where a refused request (403) leaves the app; no route of the table has it.
   ctx.router.unmatched = (route) => {

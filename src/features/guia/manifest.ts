@@ -1,19 +1,27 @@
 import { anyPopup, closePopup, home } from '../../shell/backKey';
-import { defineFeature } from '../../shell/featureManifest';
-import { pageDetalhe, pageFavoritos, pagePesquisa, pageResultado, pageSubstituicoes } from './routes';
+import type { AppContext } from '../../shell/context';
+import { defineFeature, loadFeatureCode } from '../../shell/featureManifest';
+
+type Rotas = typeof import('./routes');
+/** The handlers' code loads with the first of the search's screens. */
+const rota = (ctx: AppContext, tela: string, passo: (m: Rotas) => unknown) => async () => {
+  const m = await loadFeatureCode(ctx, tela, () => import('./routes'));
+  if (m) await passo(m);
+};
 
 export const manifest = defineFeature({
   name: 'guia',
   order: 10,
   routes: (ctx) => [
-    { pattern: 'pagePesquisa', handler: () => pagePesquisa(ctx) },
-    { pattern: 'pageResultado', handler: () => pageResultado(ctx) },
+    { pattern: 'pagePesquisa', handler: rota(ctx, 'Pesquisa', (m) => m.pagePesquisa(ctx)) },
+    { pattern: 'pageResultado', handler: rota(ctx, 'Resultado', (m) => m.pageResultado(ctx)) },
     {
       pattern: 'pageDetalhe?:origin&:id&:enderecoId',
-      handler: (origin, id, enderecoId) => pageDetalhe(ctx, origin, id, enderecoId),
+      handler: (origin, id, enderecoId) =>
+        rota(ctx, 'Detalhe', (m) => m.pageDetalhe(ctx, origin, id, enderecoId))(),
     },
-    { pattern: 'pageFavoritos', handler: () => pageFavoritos(ctx) },
-    { pattern: 'pageSubstituicoes', handler: () => pageSubstituicoes(ctx) },
+    { pattern: 'pageFavoritos', handler: rota(ctx, 'Favoritos', (m) => m.pageFavoritos(ctx)) },
+    { pattern: 'pageSubstituicoes', handler: rota(ctx, 'Substituicoes', (m) => m.pageSubstituicoes(ctx)) },
   ],
   backRows: () => [
     {

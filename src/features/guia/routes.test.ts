@@ -6,6 +6,8 @@ import { registerRoutes } from '../../shell/routes';
 import { createFakePlatform, createFakeStorage } from '../../platform/fakes';
 import { carregarBusca } from './viewModels/carregarBusca';
 import { ESPERA_APOS_FALHA_MS } from './viewModels/ResultadoViewModel';
+// The manifest loads the handlers with the first screen: loaded up front, the tests' waits stay short.
+import './routes';
 
 let sim: Simulator;
 beforeAll(async () => {

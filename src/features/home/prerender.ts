@@ -9,27 +9,58 @@ import { CONTEXT_KEY } from '../../shell/context';
 import { createContext } from '../../shell/startup';
 import HomeView from './views/HomeView.vue';
 import { manifest as homeManifest } from './manifest';
+import { sortManifests, type FeatureManifest } from '../../shell/featureManifest';
+import { Router, type RouterWindow } from '../../shell/router';
+import { withFeatureRoutes } from '../../shell/routes';
+import { firstScreen } from '../../shell/firstScreen';
 
 export interface Prerendered {
   /** The markup of `#app`'s content. */
   html: string;
   /** The skin's custom properties as a rule for `:root`. */
   css: string;
+  /** The routes the home leads to (with the start route and the login), and the feature of each. */
+  rotas: { route: string; feature: string | null; screen: string | null }[];
+}
+
+const noop = () => {};
+const noWindow: RouterWindow = {
+  location: { hash: '', href: '/', replace: noop },
+  history: { pushState: noop, replaceState: noop, back: noop },
+  addEventListener: noop,
+};
+
+/**
+ * The routes a member reaches from the painted home, in the order they show, with the feature
+ * module that handles each: the start route, the login (where a member-only entry leads when
+ * signed out), then every link of the home.
+ */
+function rotasDaHome(ctx: ReturnType<typeof createContext>, html: string): Prerendered['rotas'] {
+  const manifests = sortManifests(
+    Object.values(
+      import.meta.glob<FeatureManifest>('../*/manifest.ts', { eager: true, import: 'manifest' }),
+    ),
+  );
+  const owner = new Map<string, string>();
+  for (const m of manifests) for (const r of m.routes?.(ctx) ?? []) owner.set(r.pattern, m.name);
+  const table = new Router(noWindow);
+  for (const row of withFeatureRoutes({ ...ctx, manifests })) table.add(row.pattern, row.handler);
+  const links = [...html.matchAll(/href="#([^"]*)"/g)].map((m) => m[1].replaceAll('&amp;', '&'));
+  return [...new Set(['', 'pageLogin', ...links])].map((route) => {
+    const found = table.resolve(route);
+    const feature = found ? (owner.get(found.pattern) ?? null) : null;
+    return { route, feature, screen: firstScreen(`#${route}`, ctx.settings) };
+  });
 }
 
 export async function render(env: Record<string, string | undefined>): Promise<Prerendered> {
   const settings = resolveSettings(build, env);
-  const noop = () => {};
   const ctx = createContext({
     settings,
     skin: build.skin,
     // Nothing is stored and no device is there: the home screen of a member not signed in.
     platform: createFakePlatform(),
-    win: {
-      location: { hash: '', href: '/', replace: noop },
-      history: { pushState: noop, replaceState: noop, back: noop },
-      addEventListener: noop,
-    } as never,
+    win: noWindow,
     loadView: async () => HomeView,
     // Only the home feature: its view model, nothing that would start requests.
     manifests: [homeManifest],
@@ -46,5 +77,5 @@ export async function render(env: Record<string, string | undefined>): Promise<P
   const vars = Object.entries(skinVariables(build))
     .map(([k, v]) => `${k}:${v}`)
     .join(';');
-  return { html, css: `:root{${vars}}` };
+  return { html, css: `:root{${vars}}`, rotas: rotasDaHome(ctx, html) };
 }

@@ -2,17 +2,23 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import type { FeatureRoute } from '../../shell/featureManifest';
-import { defineFeature } from '../../shell/featureManifest';
+import { defineFeature, loadFeatureCode } from '../../shell/featureManifest';
 import { joinUrl } from '../../http/http';
-import { PARAM_APLICATIVO, PaginaPortalViewModel, enderecoNovoGuia } from './PaginaPortalViewModel';
+
+type Paginas = typeof import('./PaginaPortalViewModel');
 
 function paginasDoPortal(ctx: AppContext): FeatureRoute[] {
   const { settings } = ctx;
-  const frame = (tela: string, titulo: string, url: string | undefined, voltar: string) => () => {
-    if (!url) return ctx.router.go(voltar, { replace: true });
-    ctx.busy.showModal();
-    return ctx.raisePageView(tela, reactive(new PaginaPortalViewModel(ctx, titulo, url, voltar)));
-  };
+  // The frame's view model loads with the first of these screens.
+  const frame =
+    (tela: string, titulo: string, url: (m: Paginas) => string | undefined, voltar: string) => async () => {
+      const m = await loadFeatureCode(ctx, tela, () => import('./PaginaPortalViewModel'));
+      if (!m) return;
+      const endereco = url(m);
+      if (!endereco) return ctx.router.go(voltar, { replace: true });
+      ctx.busy.showModal();
+      return ctx.raisePageView(tela, reactive(new m.PaginaPortalViewModel(ctx, titulo, endereco, voltar)));
+    };
   const portal = settings.novoTessoraUrl ?? '';
   return [
     {
@@ -20,7 +26,7 @@ function paginasDoPortal(ctx: AppContext): FeatureRoute[] {
       handler: frame(
         'PrimeiroAcesso',
         'Primeiro Acesso',
-        joinUrl(portal, `/Logon/PrimeiroAcesso?param=${PARAM_APLICATIVO}`),
+        (m) => joinUrl(portal, `/Logon/PrimeiroAcesso?param=${m.PARAM_APLICATIVO}`),
         '#pageLogin',
       ),
     },
@@ -29,17 +35,17 @@ function paginasDoPortal(ctx: AppContext): FeatureRoute[] {
       handler: frame(
         'PrimeiroAcesso',
         'Recuperar Acesso',
-        joinUrl(portal, `/Logon/RecuperarAcesso?param=${PARAM_APLICATIVO}`),
+        (m) => joinUrl(portal, `/Logon/RecuperarAcesso?param=${m.PARAM_APLICATIVO}`),
         '#pageLogin',
       ),
     },
     {
       pattern: 'pageNorvGeoIframe',
-      handler: frame('Iframe', 'Guia Médico', settings.locationUrl, '#pageHome'),
+      handler: frame('Iframe', 'Guia Médico', () => settings.locationUrl, '#pageHome'),
     },
     {
       pattern: 'pageNorvGeoNovoIframe',
-      handler: frame('Iframe', 'Guia Médico', enderecoNovoGuia(ctx), '#pageHome'),
+      handler: frame('Iframe', 'Guia Médico', (m) => m.enderecoNovoGuia(ctx), '#pageHome'),
     },
   ];
 }

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { pruneClientEntries } from './pruneClientEntries';
+
+const chaves = (code: string) => {
+  const tables = new Function(code.replace(/export const /g, 'const ') + '; return { A, B };')();
+  return Object.fromEntries(
+    Object.entries(tables).map(([k, v]) => [k, (v as { chave: string }[]).map((e) => e.chave)]),
+  );
+};
+
+const source = `
+const rota = (r) => ({ rota: r });
+export const A = [
+  // every client
+  { chave: 'todos', acao: rota('#x') },
+  { chave: 'outro', clientes: ['KELDRA'] },
+  { chave: 'meu', clientes: ['ORVANTIS', 'KELDRA'] },
+  { chave: 'ultimo', clientes: ['TURMAL'] },
+];
+export const B = [{ chave: 'solto', clientes: ['KELDRA'] }, { chave: 'fica', clientes: lista() }];
+function lista() { return ['KELDRA']; }
+`;
+
+describe('pruneClientEntries', () => {
+  it("drops only the entries whose plain client list leaves the build's client out", () => {
+    // A list that is not plain text ('fica') is left to the run-time filter.
+    expect(chaves(pruneClientEntries(source, 'ORVANTIS')!.code)).toEqual({
+      A: ['todos', 'meu'],
+      B: ['fica'],
+    });
+    expect(chaves(pruneClientEntries(source, 'KELDRA')!.code)).toEqual({
+      A: ['todos', 'outro', 'meu'],
+      B: ['solto', 'fica'],
+    });
+  });
+
+  it('reads TypeScript tables, and leaves a module without other clients untouched', () => {
+    const ts = `type E = { chave: string; clientes?: readonly string[] };
+export const M: readonly E[] = [{ chave: 'a', clientes: ['TURMAL'] as const }, { chave: 'b' }] satisfies E[];`;
+    const out = pruneClientEntries(ts, 'ORVANTIS')!.code;
+    expect(out).not.toContain("'a'");
+    expect(out).toContain("{ chave: 'b' }");
+    expect(pruneClientEntries('export const X = [{ chave: "a" }];', 'ORVANTIS')).toBeNull();
+  });
+});

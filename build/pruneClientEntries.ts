@@ -1,0 +1,72 @@
+// The menu tables list the entries of every client; a build shows only its own client's. In a
+// build, the entries whose `clientes` list leaves this client out are dropped from the tables
+// before bundling, so the home screen's chunk carries no other client's menu. What remains is
+// filtered at run time exactly as before (the skins included), so nothing changes on screen.
+import MagicString from 'magic-string';
+import { parseAst, type Plugin } from 'vite';
+
+type Node = { type: string; start: number; end: number; [k: string]: unknown };
+
+const isNode = (x: unknown): x is Node =>
+  !!x && typeof x === 'object' && typeof (x as Node).type === 'string';
+
+/** The clients an entry literal names in `clientes`, or null when it names none as plain text. */
+function clientesDe(entry: Node): string[] | null {
+  if (entry.type !== 'ObjectExpression') return null;
+  for (const p of entry.properties as Node[]) {
+    const key = p.key as Node | undefined;
+    if (p.type !== 'Property' || !key || (key.name ?? key.value) !== 'clientes') continue;
+    let v = p.value as Node;
+    // `[...] as const`, `[...] satisfies ...`
+    while (v.type === 'TSAsExpression' || v.type === 'TSSatisfiesExpression') v = v.expression as Node;
+    if (v.type !== 'ArrayExpression') return null;
+    const out: string[] = [];
+    for (const e of v.elements as (Node | null)[]) {
+      if (!e || e.type !== 'Literal' || typeof e.value !== 'string') return null;
+      out.push(e.value);
+    }
+    return out;
+  }
+  return null;
+}
+
+/** Removes, from every top-level array literal of the module, the entries of other clients. */
+export function pruneClientEntries(code: string, client: string): { code: string; map: unknown } | null {
+  const ast = parseAst(code, { lang: 'ts' }) as unknown as Node;
+  const s = new MagicString(code);
+  let removed = 0;
+  for (const stmt of ast.body as Node[]) {
+    const decl = stmt.type === 'ExportNamedDeclaration' ? (stmt.declaration as Node | null) : stmt;
+    if (!decl || decl.type !== 'VariableDeclaration') continue;
+    for (const d of decl.declarations as Node[]) {
+      let init = d.init as Node | null;
+      while (init && (init.type === 'TSAsExpression' || init.type === 'TSSatisfiesExpression'))
+        init = init.expression as Node;
+      if (!init || init.type !== 'ArrayExpression') continue;
+      const elements = (init.elements as (Node | null)[]).filter(isNode);
+      elements.forEach((e, i) => {
+        const clientes = clientesDe(e);
+        if (!clientes || clientes.includes(client)) return;
+        // The entry and what follows it up to the next one (its comma); the last one up to `]`.
+        s.remove(e.start, i + 1 < elements.length ? elements[i + 1].start : init.end - 1);
+        removed++;
+      });
+    }
+  }
+  return removed ? { code: s.toString(), map: s.generateMap({ hires: true }) } : null;
+}
+
+export function pruneClientMenus(o: { client: string; files: string[] }): Plugin {
+  return {
+    name: 'prune-client-menus',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      // The build-time rendering of the home runs the same filter on the whole table.
+      if (this.environment?.name === 'ssr') return null;
+      const path = id.split('?')[0];
+      if (!o.files.some((f) => path.endsWith(f))) return null;
+      return pruneClientEntries(code, o.client) as { code: string; map: never } | null;
+    },
+  };
+}
