@@ -61,7 +61,10 @@ describe('the files of a first visit', () => {
   it("notes only a feature's own code loaded by its modules, not what a screen or a library brings", () => {
     const into = new Map<string, Set<string>>();
     noteFeatureImports(into, `${F}/guia/manifest.ts`, [`${F}/guia/routes.ts`, `${F}/home/x.ts`]);
-    noteFeatureImports(into, `${F}/guia/carregar.ts`, [`${F}/guia/objects.ts`, '/app/node_modules/leaflet/x.js']);
+    noteFeatureImports(into, `${F}/guia/carregar.ts`, [
+      `${F}/guia/objects.ts`,
+      '/app/node_modules/leaflet/x.js',
+    ]);
     noteFeatureImports(into, `${F}/guia/views/DetalheView.vue`, [`${F}/guia/components/leafletMap.ts`]);
     noteFeatureImports(into, `${F}/guia/routes.ts`, [`${F}/guia/views/PesquisaView.vue`]);
     noteFeatureImports(into, '/app/src/shell/startup.ts', [`${F}/guia/objects.ts`]);
@@ -70,7 +73,9 @@ describe('the files of a first visit', () => {
 
   it('writes the list as inert markup, its text escaped', () => {
     expect(prefetchTemplate([], '/')).toBe('');
-    expect(prefetchTemplate([{ route: 'pageDetalhe?a&b', files: ['assets/x.js', 'assets/y.css'] }], '/app/')).toBe(
+    expect(
+      prefetchTemplate([{ route: 'pageDetalhe?a&b', files: ['assets/x.js', 'assets/y.css'] }], '/app/'),
+    ).toBe(
       '<template id="app-prefetch"><p data-route="pageDetalhe?a&amp;b">/app/assets/x.js /app/assets/y.css</p></template>',
     );
   });

@@ -14,7 +14,9 @@ function page(): Document {
 }
 
 const asked = () =>
-  [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.getAttribute('href')}`);
+  [...document.head.querySelectorAll('link')].map(
+    (l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.getAttribute('href')}`,
+  );
 
 afterEach(() => vi.useRealTimers());
 
