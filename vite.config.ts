@@ -55,6 +55,7 @@ export default defineConfig({
     prerenderHome({
       configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)),
       homeView: '/src/features/home/views/HomeView.vue',
+      screenModules: ['/src/screens.ts'],
     }),
   ],
   resolve: { alias: { '@build/settings': settingsFile } },

@@ -46,7 +46,12 @@ function inlineSourceImages(text: string, root: string): string {
   });
 }
 
-export function prerenderHome(o: { configFile: string; homeView: string }): Plugin {
+export function prerenderHome(o: {
+  configFile: string;
+  homeView: string;
+  /** Modules every screen but the start's needs, fetched with each of them (see screenChunks.ts). */
+  screenModules?: string[];
+}): Plugin {
   let root = process.cwd();
   let base = '/';
   let done: Prerendered | null = null;
@@ -106,7 +111,10 @@ export function prerenderHome(o: { configFile: string; homeView: string }): Plug
               ]
             : [],
         );
-        const prefetch = prefetchTemplate(filesOfRoutes(chunks, done.rotas, featureImports), base);
+        const prefetch = prefetchTemplate(
+          filesOfRoutes(chunks, done.rotas, featureImports, o.screenModules),
+          base,
+        );
         return html
           .replace('</head>', `  ${links}\n  </head>`)
           .replace('</body>', `  ${prefetch}\n  </body>`)

@@ -50,6 +50,8 @@ export function filesOfRoutes(
   chunks: readonly Chunk[],
   rotas: readonly RotaDaHome[],
   featureImports: FeatureImports,
+  /** Modules every route but the start route needs (the table of the other screens). */
+  always: readonly string[] = [],
 ): { route: string; files: string[] }[] {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const entries = new Set<string>();
@@ -72,6 +74,7 @@ export function filesOfRoutes(
       c.css.forEach((f) => files.includes(f) || files.push(f));
       files.push(c.fileName);
     };
+    if (r.route) for (const id of always) add(chunks.find((c) => c.facadeModuleId?.endsWith(id)));
     for (const id of (r.feature && featureImports.get(r.feature)) || []) add(chunkOf(id));
     if (r.screen) add(chunks.find((c) => c.facadeModuleId?.endsWith(`/${r.screen}View.vue`)));
     if (files.length) out.push({ route: r.route, files });

@@ -13,13 +13,14 @@ import { createPrefetch } from './shell/prefetch';
 import './styles/app.css';
 import 'virtual:skin.css';
 
-// Each screen is its own chunk, loaded when it is presented; feature modules bring their own.
-const views = viewLoaders(
-  import.meta.glob<{ default: import('vue').Component }>([
-    './views/*View.vue',
-    './features/*/views/*View.vue',
-  ]),
-);
+// Each screen is its own chunk, loaded when it is presented. The start feature's screens are
+// known here; the table of all the others is a chunk of its own (screens.ts).
+type ViewModule = { default: import('vue').Component };
+const startViews = viewLoaders(import.meta.glob<ViewModule>('./features/home/views/*View.vue'));
+const otherViews = () => import('./screens').then((m) => m.views);
+async function viewLoader(name: string): Promise<(() => Promise<ViewModule>) | undefined> {
+  return startViews.get(name) ?? (await otherViews()).get(name);
+}
 // Manifests are small (routes and hooks); each feature's code loads with its first screen.
 const manifests = Object.values(
   import.meta.glob<FeatureManifest>('./features/*/manifest.ts', { eager: true, import: 'manifest' }),
@@ -32,8 +33,8 @@ async function start(): Promise<void> {
   const prefetch = createPrefetch(document, { saveData: saveData() });
   const first = firstScreen(location.hash, settings);
   if (!prefetch.now(location.hash) && first)
-    views
-      .get(first)?.()
+    void viewLoader(first)
+      .then((load) => load?.())
       .catch(() => {});
   // A route entered later (a tap during the start, a first visit before the idle fetch got to
   // it) gets its files at once too, before its handler asks for them one after another.
@@ -51,7 +52,7 @@ async function start(): Promise<void> {
     win: window,
     manifests,
     loadView: async (name) => {
-      const load = views.get(name);
+      const load = await viewLoader(name);
       if (!load) throw Object.assign(new Error('Not Found'), { status: 404, statusText: 'Not Found' });
       return (await load()).default;
     },
