@@ -58,6 +58,18 @@ describe('the files of a first visit', () => {
     ]);
   });
 
+  it('puts the table of the other screens first on every route but the start route', () => {
+    const comTabela = [...chunks, chunk('assets/screens.js', { facadeModuleId: '/app/src/screens.ts' })];
+    const rotas = [
+      { route: '', feature: 'home', screen: 'Contato' },
+      { route: 'pageContato', feature: 'home', screen: 'Contato' },
+    ];
+    expect(filesOfRoutes(comTabela, rotas, new Map(), ['/src/screens.ts']).map((g) => g.files[0])).toEqual([
+      'assets/AppHeader.js',
+      'assets/screens.js',
+    ]);
+  });
+
   it("notes only a feature's own code loaded by its modules, not what a screen or a library brings", () => {
     const into = new Map<string, Set<string>>();
     noteFeatureImports(into, `${F}/guia/manifest.ts`, [`${F}/guia/routes.ts`, `${F}/home/x.ts`]);
