@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPrefetch } from './prefetch';
 
@@ -8,20 +9,18 @@ function page(): Document {
     '<template id="app-prefetch">' +
     '<p data-route="">/assets/HomeView.js</p>' +
     '<p data-route="pageContato">/assets/AppHeader.js /assets/ContatoView.css /assets/ContatoView.js</p>' +
-    '<p data-route="pageLogin">/assets/AppHeader.js /assets/LoginView.js</p>' +
+    '<p data-route="pageLogin">/assets/AppHeader.js /assets/LoginView.css /assets/LoginView.js</p>' +
     '</template>';
   return document;
 }
 
-const asked = () =>
-  [...document.head.querySelectorAll('link')].map(
-    (l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.getAttribute('href')}`,
-  );
+const links = () => [...document.head.querySelectorAll('link')];
+const asked = () => links().map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.getAttribute('href')}`);
 
 afterEach(() => vi.useRealTimers());
 
-describe('prefetch of the screens the home leads to', () => {
-  it('fetches all the files of the route the app opens on at once: scripts compiled, style sheets cached', () => {
+describe('the code of the screens the home leads to', () => {
+  it('the route the app opens on gets all its files at once: scripts compiled, style sheets cached', () => {
     const p = createPrefetch(page());
     expect(p.now('#pageContato')).toBe(true);
     expect(asked()).toEqual([
@@ -35,36 +34,50 @@ describe('prefetch of the screens the home leads to', () => {
     expect(asked()).toHaveLength(4);
   });
 
-  it('when idle, fetches the other files one at a time, each once', async () => {
+  it('once idle, the other files one at a time: each script run once, each style sheet put in place', async () => {
     vi.useFakeTimers();
-    const p = createPrefetch(page());
+    const run: string[] = [];
+    let terminar!: () => void;
+    const importModule = vi.fn((href: string) => {
+      run.push(href);
+      return new Promise<void>((r) => (terminar = r));
+    });
+    const p = createPrefetch(page(), { importModule });
     p.now('pageContato');
     p.whenIdle();
-    const links = () => [...document.head.querySelectorAll('link')];
     await vi.advanceTimersByTimeAsync(1000);
-    expect(links()).toHaveLength(4);
-    expect(asked().at(-1)).toBe('modulepreload /assets/HomeView.js');
-    // The next file only once this one has arrived (or failed).
+    expect(run).toEqual(['/assets/HomeView.js']);
+    // The next file only once this one has run.
     await vi.advanceTimersByTimeAsync(5000);
-    expect(links()).toHaveLength(4);
+    expect(run).toHaveLength(1);
+    terminar();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked().at(-1)).toBe('stylesheet /assets/LoginView.css');
+    expect(run).toHaveLength(1);
     links().at(-1)!.dispatchEvent(new Event('error'));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(asked().slice(4)).toEqual(['modulepreload /assets/LoginView.js']);
-    links().at(-1)!.dispatchEvent(new Event('load'));
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(links()).toHaveLength(5);
+    // AppHeader.js and ContatoView.* were asked for at once: not again.
+    expect(run).toEqual(['/assets/HomeView.js', '/assets/LoginView.js']);
+    terminar();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(importModule).toHaveBeenCalledTimes(2);
   });
 
-  it('fetches nothing ahead for a member who asked to save data, nor without a list', async () => {
+  it('a script that fails to run stops nothing; a member saving data, or a page without a list, gets nothing ahead', async () => {
     vi.useFakeTimers();
-    createPrefetch(page(), { saveData: true }).whenIdle();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(asked()).toEqual([]);
+    const importModule = vi.fn(() => Promise.reject(new Error('offline')));
+    createPrefetch(page(), { importModule }).whenIdle();
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(importModule.mock.calls.length).toBeGreaterThanOrEqual(2);
+
+    const none = vi.fn(() => Promise.resolve());
+    createPrefetch(page(), { saveData: true, importModule: none }).whenIdle();
     document.body.innerHTML = '';
-    const none = createPrefetch(document);
-    none.whenIdle();
-    expect(none.now('')).toBe(false);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(asked()).toEqual([]);
+    const vazio = createPrefetch(document, { importModule: none });
+    vazio.whenIdle();
+    expect(vazio.now('')).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(none).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,12 @@
 import { whenIdle } from './nextTask';
 
 /**
- * The code of the screens the home leads to, fetched ahead of the member's tap. The build lists,
- * per route, the files a first visit needs in an inert `<template id="app-prefetch">`: the
- * route the app opens on gets its files at once (all in parallel, not one chunk after another);
- * the others are fetched once the first screen is idle, one file at a time at low priority, so
- * no first visit waits for the network and the start is never held up.
+ * The code of the screens the home leads to, ready ahead of the member's tap. The build lists,
+ * per route, the files a first visit needs in an inert `<template id="app-prefetch">`. The route
+ * the app opens on gets its files at once, all in parallel (not one chunk after another). The
+ * others are loaded once the first screen is idle, one file per idle moment so no task grows
+ * long: each script fetched and run (its module defined, nothing created), each style sheet put
+ * in place, so a first visit only builds its screen.
  */
 export interface Prefetch {
   /** Fetches the files of the route the app opens on; false when the build lists none for it. */
@@ -14,7 +15,14 @@ export interface Prefetch {
   whenIdle(): void;
 }
 
-export function createPrefetch(doc: Document, o: { saveData?: boolean } = {}): Prefetch {
+export function createPrefetch(
+  doc: Document,
+  o: {
+    saveData?: boolean;
+    /** Runs a script by its address (tests give their own). */
+    importModule?: (href: string) => Promise<unknown>;
+  } = {},
+): Prefetch {
   const template = doc.getElementById('app-prefetch') as HTMLTemplateElement | null;
   const byRoute = new Map<string, string[]>();
   for (const item of template?.content.querySelectorAll('[data-route]') ?? []) {
@@ -22,25 +30,32 @@ export function createPrefetch(doc: Document, o: { saveData?: boolean } = {}): P
     if (files.length) byRoute.set(item.getAttribute('data-route') ?? '', files);
   }
   const asked = new Set<string>();
-  /** One file: a script into the module map (fetched and compiled), a style sheet into the cache. */
-  const fetchFile = (href: string, cssRel: 'preload' | 'prefetch'): HTMLLinkElement | null => {
-    if (asked.has(href)) return null;
+  const link = (href: string, rel: string) => {
+    const l = doc.createElement('link');
+    l.rel = rel;
+    if (rel === 'preload') l.as = 'style';
+    l.href = href;
+    doc.head.appendChild(l);
+    return l;
+  };
+  /** A file now: a script into the module map (fetched and compiled), a style sheet into the cache. */
+  const fetchNow = (href: string) => {
+    if (asked.has(href)) return;
     asked.add(href);
-    const link = doc.createElement('link');
+    link(href, href.endsWith('.css') ? 'preload' : 'modulepreload');
+  };
+  /** A file ahead of its screen: the style sheet in place, the script run; settles when done. */
+  const load = (href: string): Promise<unknown> => {
     if (href.endsWith('.css')) {
-      link.rel = cssRel;
-      link.as = 'style';
-    } else {
-      link.rel = 'modulepreload';
+      const l = link(href, 'stylesheet');
+      return new Promise((done) => (l.onload = l.onerror = done));
     }
-    link.href = href;
-    doc.head.appendChild(link);
-    return link;
+    return (o.importModule ?? ((u: string) => import(/* @vite-ignore */ u)))(href).catch(() => {});
   };
   return {
     now(route) {
       const files = byRoute.get(route.replace(/^#/, ''));
-      files?.forEach((f) => fetchFile(f, 'preload'));
+      files?.forEach(fetchNow);
       return !!files;
     },
     whenIdle() {
@@ -48,9 +63,11 @@ export function createPrefetch(doc: Document, o: { saveData?: boolean } = {}): P
       if (o.saveData) return;
       const queue = [...byRoute.values()].flat();
       const next = () => {
-        let link: HTMLLinkElement | null = null;
-        while (!link && queue.length) link = fetchFile(queue.shift()!, 'prefetch');
-        if (link) link.onload = link.onerror = () => whenIdle(next, 1000);
+        let href: string | undefined;
+        while ((href = queue.shift()) && asked.has(href));
+        if (!href) return;
+        asked.add(href);
+        void load(href).then(() => whenIdle(next, 1000));
       };
       whenIdle(next, 1000);
     },
