@@ -39,7 +39,10 @@ async function start(): Promise<void> {
   // A route entered later (a tap during the start, a first visit before the idle fetch got to
   // it) gets its files at once too, before its handler asks for them one after another.
   window.addEventListener('hashchange', () => prefetch.now(location.hash));
-  applySkinColors(build, document.documentElement);
+  // A page painted at build time has the skin's colours in its style sheet already; setting them
+  // again on <html> would restyle the whole page in the middle of the start.
+  const root = document.getElementById('app')!;
+  if (!root.firstElementChild) applySkinColors(build, document.documentElement);
   const platform = createPlatform();
   await Promise.all([platform.storage.load(), platform.secure.load()]);
   // The start runs in short tasks: a paint or a tap on the painted home is never held up long.
@@ -63,7 +66,6 @@ async function start(): Promise<void> {
   // The page shows the home screen painted at build time. The app is mounted beside it (its busy
   // indicator and message boxes already work over it) and takes its place in the same task as
   // its first screen is presented, so no blank frame comes between; or after a moment if none comes.
-  const root = document.getElementById('app')!;
   const app = createApp(App, { webDialogs: platform.webDialogs });
   app.provide(CONTEXT_KEY, ctx);
   let shown: Promise<void> = Promise.resolve();

@@ -34,6 +34,17 @@ describe('the code of the screens the home leads to', () => {
     expect(asked()).toHaveLength(4);
   });
 
+  it("asks nothing for a style sheet the page already has (the painted home's)", () => {
+    const doc = page();
+    doc.head.innerHTML = '<link rel="stylesheet" href="/assets/ContatoView.css">';
+    createPrefetch(doc).now('pageContato');
+    expect(asked()).toEqual([
+      'stylesheet /assets/ContatoView.css',
+      'modulepreload /assets/AppHeader.js',
+      'modulepreload /assets/ContatoView.js',
+    ]);
+  });
+
   it('once idle, the other files one at a time: each script run once, each style sheet put in place', async () => {
     vi.useFakeTimers();
     const run: string[] = [];

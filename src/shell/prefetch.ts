@@ -42,6 +42,9 @@ export function createPrefetch(
   const fetchNow = (href: string) => {
     if (asked.has(href)) return;
     asked.add(href);
+    // A style sheet the page already has (the home's) needs nothing.
+    const sheets = doc.querySelectorAll('link[rel="stylesheet"]');
+    if (href.endsWith('.css') && [...sheets].some((l) => l.getAttribute('href') === href)) return;
     link(href, href.endsWith('.css') ? 'preload' : 'modulepreload');
   };
   /** A file ahead of its screen: the style sheet in place, the script run; settles when done. */
