@@ -37,9 +37,7 @@ const noWindow: RouterWindow = {
  */
 function rotasDaHome(ctx: ReturnType<typeof createContext>, html: string): Prerendered['rotas'] {
   const manifests = sortManifests(
-    Object.values(
-      import.meta.glob<FeatureManifest>('../*/manifest.ts', { eager: true, import: 'manifest' }),
-    ),
+    Object.values(import.meta.glob<FeatureManifest>('../*/manifest.ts', { eager: true, import: 'manifest' })),
   );
   const owner = new Map<string, string>();
   for (const m of manifests) for (const r of m.routes?.(ctx) ?? []) owner.set(r.pattern, m.name);

@@ -26,7 +26,9 @@ describe('a page of results', () => {
   afterEach(() => vi.useRealTimers());
 
   it('a page appended while scrolling comes a few rows per frame, in order, until all are in', async () => {
-    const w = mount(PaginaPrestadores, { props: { itens: pagina(10), cliente: 'ORVANTIS', aosPoucos: true } });
+    const w = mount(PaginaPrestadores, {
+      props: { itens: pagina(10), cliente: 'ORVANTIS', aosPoucos: true },
+    });
     const nomes = () => w.findAll('h2').map((h) => h.text());
     expect(nomes()).toHaveLength(4);
     await quadros(10);
@@ -35,10 +37,12 @@ describe('a page of results', () => {
   });
 
   it('the first page of a search comes whole; a page left early stops adding rows', async () => {
-    expect(mount(PaginaPrestadores, { props: { itens: pagina(10), cliente: 'ORVANTIS' } }).findAll('h2')).toHaveLength(
-      10,
-    );
-    const w = mount(PaginaPrestadores, { props: { itens: pagina(30), cliente: 'ORVANTIS', aosPoucos: true } });
+    expect(
+      mount(PaginaPrestadores, { props: { itens: pagina(10), cliente: 'ORVANTIS' } }).findAll('h2'),
+    ).toHaveLength(10);
+    const w = mount(PaginaPrestadores, {
+      props: { itens: pagina(30), cliente: 'ORVANTIS', aosPoucos: true },
+    });
     w.unmount();
     // No timer of the unmounted page is left to touch it.
     await quadros(20);
