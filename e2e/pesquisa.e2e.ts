@@ -168,3 +168,42 @@ test('the detail shows the address and the remarks before the action buttons', a
   expect(endereco).toBeLessThan(remarks);
   expect(remarks).toBeLessThan(ligar);
 });
+
+test('a long list keeps only the rows near the screen; a provider far down opens and back brings the list back there', async ({
+  page,
+}) => {
+  // The last search kept on the phone: a plan with thousands of providers, restored at once.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.SelectedPlanoId', '2'));
+  await page.goto('/#pagePesquisa');
+  await expect(page.getByText(/prestadores encontrados$/)).toBeVisible();
+  await page.evaluate(() => (location.hash = 'pageResultado'));
+  await expect(cartoes(page).first()).toBeVisible();
+
+  const linhas = page.locator('#pageResultado li[aria-posinset]');
+  const ultima = async () => Number(await linhas.last().getAttribute('aria-posinset'));
+  while ((await ultima()) < 150) {
+    const antes = await ultima();
+    await rolarAteOFim(page);
+    await expect.poll(ultima).toBeGreaterThan(antes);
+  }
+  // Five pages in the list, a screenful or two of them in the page.
+  expect(Number(await linhas.last().getAttribute('aria-setsize'))).toBeGreaterThanOrEqual(150);
+  expect(await cartoes(page).count()).toBeLessThan(60);
+
+  // A row on the screen, far down the list, opens its detail; back, the same row is on the screen.
+  await page.evaluate(() => window.scrollBy(0, -2000));
+  const linha = linhas.filter({ has: page.locator('article') }).nth(5);
+  await expect(linha).toBeInViewport();
+  const lugar = Number(await linha.getAttribute('aria-posinset'));
+  expect(lugar).toBeGreaterThan(100);
+  const nome = (await linha.locator('h2').textContent())!.trim();
+  await linha.getByRole('link', { name: nome }).click();
+  await expect(page.getByRole('heading', { name: 'Detalhes' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Resultado', exact: true })).toBeVisible();
+  await expect(page.locator(`#pageResultado li[aria-posinset="${lugar}"]`)).toBeInViewport();
+
+  // Back to the top: the list starts with its first provider again.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect(page.locator('#pageResultado li[aria-posinset="1"]')).toBeInViewport();
+});

@@ -9,7 +9,8 @@ export interface ResultadosFigures {
   appendAfterAnswerMedianMs: number;
   /** The same, for the last ten pages only (the longest list): appending must not grow with it. */
   appendAfterAnswerLastMs: number;
-  /** After the answer until the whole page is in the list (a page may come in a few rows per frame). */
+  /** After the answer until the list stops growing: every row of the page due near the screen is in
+   * (rows come a few per frame; a long list draws only the rows near the screen). */
   wholePageAfterAnswerMedianMs: number;
   /** Longest task from the answer until the whole page is in the list, median over the pages. */
   appendLongestTaskMedianMs: number;
@@ -45,7 +46,7 @@ const LONG_TASKS = `(() => {
 // One page: scroll to the end, wait for the next page's answer, note when its first rows are
 // painted, then follow the list until it has stopped growing (the whole page is in).
 const APPEND = `new Promise((resolve, reject) => {
-  const rows = () => document.querySelectorAll('#pageResultado article.prestador').length;
+  const rows = () => { const li = document.querySelectorAll('#pageResultado li[aria-posinset]'); return li.length ? Number(li[li.length - 1].getAttribute('aria-posinset')) : 0; };
   const answers = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/home/findPrestadores'));
   const before = rows();
   const asked0 = answers().length;
