@@ -1,4 +1,5 @@
 import type { AppSettings, BuildConfig, EnderecoParceiro } from './types';
+import { COMPORTAMENTOS, type Comportamentos } from './comportamentos';
 
 export interface ServerOverrides {
   VITE_LOCATION_URL?: string;
@@ -17,10 +18,11 @@ export interface ServerOverrides {
  * The settings record of this build, with the two server addresses replaced when the build was
  * made with VITE_LOCATION_URL / VITE_NOVO_TESSORA_URL (the partners' with VITE_PARCEIROS_URL, the
  * outside feed with VITE_NOVIDADES_URL, the regulation server's group with the three
- * VITE_NORV_REGULACAO_* values). The record is frozen: nothing writes to it.
+ * VITE_NORV_REGULACAO_* values), and its client's screen switches under it. The record is frozen:
+ * nothing writes to it.
  */
 export function resolveSettings(build: BuildConfig, env: ServerOverrides): Readonly<AppSettings> {
-  const settings: AppSettings = { ...build.settings };
+  const settings = comComportamentos(build.settings);
   if (env.VITE_LOCATION_URL) settings.locationUrl = env.VITE_LOCATION_URL;
   if (env.VITE_NOVO_TESSORA_URL) settings.novoTessoraUrl = env.VITE_NOVO_TESSORA_URL;
   const parceiros = env.VITE_PARCEIROS_URL;
@@ -35,6 +37,20 @@ export function resolveSettings(build: BuildConfig, env: ServerOverrides): Reado
     };
   }
   return Object.freeze(settings);
+}
+
+/**
+ * The record with its client's screen switches under it, group by group: a key the record sets
+ * itself wins. The record is not changed.
+ */
+export function comComportamentos(record: AppSettings): AppSettings {
+  const out: AppSettings = { ...record };
+  const linha = COMPORTAMENTOS[record.id] ?? {};
+  for (const k in linha) {
+    const g = k as keyof Comportamentos;
+    (out as Comportamentos)[g] = { ...linha[g], ...record[g] };
+  }
+  return out;
 }
 
 /** The operator's colours as CSS custom properties (also written into the built page's CSS). */
