@@ -1,5 +1,6 @@
 import type { AppSettings, BuildConfig, EnderecoParceiro } from './types';
-import { COMPORTAMENTOS, type Comportamentos } from './comportamentos';
+// With its extension: the build's config loads this module as it stands.
+import { COMPORTAMENTOS, type Comportamentos } from './comportamentos.ts';
 
 export interface ServerOverrides {
   VITE_LOCATION_URL?: string;
