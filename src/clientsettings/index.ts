@@ -1,6 +1,8 @@
 import type { AppSettings, BuildConfig, EnderecoParceiro } from './types';
 // With its extension: the build's config loads this module as it stands.
-import { COMPORTAMENTOS, type Comportamentos } from './comportamentos.ts';
+import { COMPORTAMENTOS } from './comportamentos.ts';
+
+type Grupos = Record<string, object | undefined>;
 
 export interface ServerOverrides {
   VITE_LOCATION_URL?: string;
@@ -45,12 +47,10 @@ export function resolveSettings(build: BuildConfig, env: ServerOverrides): Reado
  * itself wins. The record is not changed.
  */
 export function comComportamentos(record: AppSettings): AppSettings {
-  const out: AppSettings = { ...record };
-  const linha = COMPORTAMENTOS[record.id] ?? {};
-  for (const k in linha) {
-    const g = k as keyof Comportamentos;
-    (out as Comportamentos)[g] = { ...linha[g], ...record[g] };
-  }
+  // Looked at as groups by name, which is what the table's rows are.
+  const out = { ...record } as AppSettings & Grupos;
+  const linha: Grupos | undefined = COMPORTAMENTOS[record.id];
+  for (const g in linha) out[g] = { ...linha[g], ...out[g] };
   return out;
 }
 
