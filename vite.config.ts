@@ -8,7 +8,7 @@ import { temLogonDoPortal } from './src/session/logonPortal.ts';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { prerenderHome } from './build/prerenderHome.ts';
-import { pruneClientMenus } from './build/pruneClientEntries.ts';
+import { pruneClientMenus, pruneClientTables } from './build/pruneClientEntries.ts';
 
 // VITE_CLIENT picks the settings record (and skin) compiled into this build.
 const client = process.env.VITE_CLIENT || 'ORVANTIS';
@@ -50,6 +50,7 @@ export default defineConfig({
   plugins: [
     // The menu tables keep only this client's entries (and those of every client).
     pruneClientMenus({ client, files: ['/src/features/home/homeMenu.ts'] }),
+    pruneClientTables({ client, files: ['/src/clientsettings/comportamentos.ts'] }),
     vue(),
     csp(),
     prerenderHome({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pruneClientEntries } from './pruneClientEntries';
+import { pruneClientEntries, pruneClientRows } from './pruneClientEntries';
 
 const chaves = (code: string) => {
   const tables = new Function(code.replace(/export const /g, 'const ') + '; return { A, B };')();
@@ -41,5 +41,38 @@ export const M: readonly E[] = [{ chave: 'a', clientes: ['TURMAL'] as const }, {
     expect(out).not.toContain("'a'");
     expect(out).toContain("{ chave: 'b' }");
     expect(pruneClientEntries('export const X = [{ chave: "a" }];', 'ORVANTIS')).toBeNull();
+  });
+});
+
+describe('pruneClientRows', () => {
+  const tabela = `
+const k = 'CALCULADA';
+export const T = {
+  ORVANTIS: { guia: { a: true } },
+  'KELDRA': { home: { b: true } },
+  [k]: { c: true },
+  TURMAL: {},
+};
+const U = { KELDRA: 1 };`;
+  const linhas = (code: string) =>
+    new Function(code.replace(/export const /g, 'const ') + '; return { T, U };')() as object;
+
+  it.each([
+    ['KELDRA', { T: { KELDRA: { home: { b: true } }, CALCULADA: { c: true } }, U: { KELDRA: 1 } }],
+    ['ORVANTIS', { T: { ORVANTIS: { guia: { a: true } }, CALCULADA: { c: true } }, U: {} }],
+    ['MIRVEL', { T: { CALCULADA: { c: true } }, U: {} }],
+  ])(
+    "keeps only %s's rows of the tables by client (and a row whose key it cannot read)",
+    (client, esperado) => {
+      expect(linhas(pruneClientRows(tabela, client)!.code)).toEqual(esperado);
+    },
+  );
+
+  it('reads a typed table, and leaves a module without other clients untouched', () => {
+    const ts = `export const T: Partial<Record<string, number>> = { A: 1, B: 2 } satisfies object;`;
+    const out = pruneClientRows(ts, 'B')!.code;
+    expect(out).not.toContain('A: 1');
+    expect(out).toContain('B: 2 }');
+    expect(pruneClientRows('export const T = { A: 1 }; const L = [1];', 'A')).toBeNull();
   });
 });

@@ -56,6 +56,56 @@ export function pruneClientEntries(code: string, client: string): { code: string
   return removed ? { code: s.toString(), map: s.generateMap({ hires: true }) } : null;
 }
 
+/** The name of a property's key when it is written as a name or a plain text, else null. */
+function nomeDaChave(p: Node): string | null {
+  const key = p.key as Node | undefined;
+  if (p.type !== 'Property' || p.computed || !key) return null;
+  if (key.type === 'Identifier') return key.name as string;
+  return key.type === 'Literal' && typeof key.value === 'string' ? key.value : null;
+}
+
+/**
+ * Removes, from every top-level object literal of the module (a table by client id), the rows of
+ * other clients. Rows whose key is not a plain name or text stay.
+ */
+export function pruneClientRows(code: string, client: string): { code: string; map: unknown } | null {
+  const ast = parseAst(code, { lang: 'ts' }) as unknown as Node;
+  const s = new MagicString(code);
+  let removed = 0;
+  for (const stmt of ast.body as Node[]) {
+    const decl = stmt.type === 'ExportNamedDeclaration' ? (stmt.declaration as Node | null) : stmt;
+    if (!decl || decl.type !== 'VariableDeclaration') continue;
+    for (const d of decl.declarations as Node[]) {
+      let init = d.init as Node | null;
+      while (init && (init.type === 'TSAsExpression' || init.type === 'TSSatisfiesExpression'))
+        init = init.expression as Node;
+      if (!init || init.type !== 'ObjectExpression') continue;
+      const rows = (init.properties as Node[]).filter(isNode);
+      rows.forEach((r, i) => {
+        const nome = nomeDaChave(r);
+        if (nome === null || nome === client) return;
+        s.remove(r.start, i + 1 < rows.length ? rows[i + 1].start : init.end - 1);
+        removed++;
+      });
+    }
+  }
+  return removed ? { code: s.toString(), map: s.generateMap({ hires: true }) } : null;
+}
+
+/** In a build, the tables by client id of these files keep only this client's row. */
+export function pruneClientTables(o: { client: string; files: string[] }): Plugin {
+  return {
+    name: 'prune-client-tables',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      const path = id.split('?')[0];
+      if (!o.files.some((f) => path.endsWith(f))) return null;
+      return pruneClientRows(code, o.client) as { code: string; map: never } | null;
+    },
+  };
+}
+
 export function pruneClientMenus(o: { client: string; files: string[] }): Plugin {
   return {
     name: 'prune-client-menus',

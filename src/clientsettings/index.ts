@@ -1,4 +1,8 @@
 import type { AppSettings, BuildConfig, EnderecoParceiro } from './types';
+// With its extension: the build's config loads this module as it stands.
+import { COMPORTAMENTOS } from './comportamentos.ts';
+
+type Grupos = Record<string, object | undefined>;
 
 export interface ServerOverrides {
   VITE_LOCATION_URL?: string;
@@ -17,10 +21,11 @@ export interface ServerOverrides {
  * The settings record of this build, with the two server addresses replaced when the build was
  * made with VITE_LOCATION_URL / VITE_NOVO_TESSORA_URL (the partners' with VITE_PARCEIROS_URL, the
  * outside feed with VITE_NOVIDADES_URL, the regulation server's group with the three
- * VITE_NORV_REGULACAO_* values). The record is frozen: nothing writes to it.
+ * VITE_NORV_REGULACAO_* values), and its client's screen switches under it. The record is frozen:
+ * nothing writes to it.
  */
 export function resolveSettings(build: BuildConfig, env: ServerOverrides): Readonly<AppSettings> {
-  const settings: AppSettings = { ...build.settings };
+  const settings = comComportamentos(build.settings);
   if (env.VITE_LOCATION_URL) settings.locationUrl = env.VITE_LOCATION_URL;
   if (env.VITE_NOVO_TESSORA_URL) settings.novoTessoraUrl = env.VITE_NOVO_TESSORA_URL;
   const parceiros = env.VITE_PARCEIROS_URL;
@@ -35,6 +40,18 @@ export function resolveSettings(build: BuildConfig, env: ServerOverrides): Reado
     };
   }
   return Object.freeze(settings);
+}
+
+/**
+ * The record with its client's screen switches under it, group by group: a key the record sets
+ * itself wins. The record is not changed.
+ */
+export function comComportamentos(record: AppSettings): AppSettings {
+  // Looked at as groups by name, which is what the table's rows are.
+  const out = { ...record } as AppSettings & Grupos;
+  const linha: Grupos | undefined = COMPORTAMENTOS[record.id];
+  for (const g in linha) out[g] = { ...linha[g], ...out[g] };
+  return out;
 }
 
 /** The operator's colours as CSS custom properties (also written into the built page's CSS). */

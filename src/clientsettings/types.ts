@@ -14,6 +14,67 @@ export interface ReembolsosSettings {
   obrigaNumConselho?: boolean;
   informarProcedimentosPorDefault?: boolean;
   exibirListaFixaParaMedicamentosDeUsoContinuo?: boolean;
+  /** "Grupo de reembolso" takes no procedures: the choice is fixed at "no". */
+  grupoDeReembolsoSemProcedimentos?: boolean;
+  /** The "Nova Solicitação" button sits under the filters instead of above them. */
+  novaSolicitacaoAbaixoDosFiltros?: boolean;
+}
+
+// Screen switches some clients turn on (see `comportamentos.ts` for who has which). Each one is
+// off when missing.
+
+export interface AutorizacoesSettings {
+  /** Each guide of the list is titled by its requester and, under it, its place of care. */
+  prestadorELocalNaLista?: boolean;
+  /** A guide's procedures show without their status (no colour bar, no status text). */
+  procedimentosSemStatus?: boolean;
+}
+
+export interface DadosSettings {
+  /** The personal data screen opens with the member's own block (CPF, card number...). */
+  mostraDadosDoBeneficiario?: boolean;
+  /** The personal data screen shows the plan and the holder. */
+  mostraPlanoETitular?: boolean;
+}
+
+export interface FinanceiroSettings {
+  /** "Boletos" opens the operator's bills site (`enderecos.boletosExterno`) instead of the list. */
+  boletosNoSiteExterno?: boolean;
+  /** A bill's month is its competence month, not its due month. */
+  competenciaNoBoleto?: boolean;
+  /** An open bill that cannot have a copy yet says it is not available for payment. */
+  avisaBoletoIndisponivel?: boolean;
+  /** A bill shows its richer breakdown first. */
+  detalhesRicosNoBoleto?: boolean;
+  /** The uses statement shows each member's CPF and each procedure's guide. */
+  cpfEGuiaNasUtilizacoes?: boolean;
+}
+
+export interface GuiaSettings {
+  /** "Encontrar meu plano" is a button at the top of the search, while no member is known. */
+  encontrarMeuPlanoNoTopo?: boolean;
+  /** The search selects the signed-in member's own plan each time it shows. */
+  planoDoMembro?: boolean;
+  /** The search's foot offers the partner guides instead of the list of results. */
+  guiasParceiros?: boolean;
+  /** A provider's detail shows the logos of its address's networks. */
+  mostrarRedesNoDetalhe?: boolean;
+}
+
+export interface HomeSettings {
+  /** The footer links `enderecos.politicaPrivacidadeFenolia` as well. */
+  politicaPrivacidadeFenolia?: boolean;
+  /** "Minha Operadora" opens the site `sitesOperadoras` gives for the member's supplier. */
+  siteDaOperadoraPorFornecedor?: boolean;
+  /** The member pop-up shows the CPF and the card number. */
+  cpfEMatriculaNoMembro?: boolean;
+  /** Menu group titles are the skin's pictures `grupo-<group>` where it has them. */
+  imagensNosGrupos?: boolean;
+}
+
+export interface LoginSettings {
+  /** The login screen shows the first-access hint. */
+  dicaPrimeiroAcesso?: boolean;
 }
 
 /** One channel of the contact content: e-mail and phone open the phone's apps, a site the browser. */
@@ -128,6 +189,14 @@ export interface AppSettings {
 
   // Reimbursement
   reembolsos?: ReembolsosSettings;
+
+  // Screen switches, by feature
+  autorizacoes?: AutorizacoesSettings;
+  dados?: DadosSettings;
+  financeiro?: FinanceiroSettings;
+  guia?: GuiaSettings;
+  home?: HomeSettings;
+  login?: LoginSettings;
 
   // Statements
   listaBoletos?: number;

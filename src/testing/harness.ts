@@ -3,6 +3,7 @@
 import { defineComponent, h } from 'vue';
 import type { AppSettings } from '../clientsettings/types';
 import { build as orvantis } from '../clientsettings/ORVANTIS';
+import { comComportamentos } from '../clientsettings';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { AppContext } from '../shell/context';
 import type { FeatureManifest } from '../shell/featureManifest';
@@ -90,11 +91,12 @@ export function createHarness(
   const platform = o.platform ?? createFakePlatform();
   const win = createFakeWindow(o.route ?? '');
   const shown: string[] = [];
-  const settings: AppSettings = {
+  // The screen switches follow the id the test asks for, as a build's record does.
+  const settings = comComportamentos({
     ...orvantis.settings,
     ...(o.sim ? { locationUrl: o.sim.urls.guia, novoTessoraUrl: o.sim.urls.portal } : {}),
     ...o.settings,
-  };
+  });
   const ctx = createContext({
     settings: Object.freeze(settings),
     skin: orvantis.skin,

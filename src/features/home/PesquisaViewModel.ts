@@ -135,7 +135,7 @@ export class PesquisaViewModel {
   get linksPrivacidade(): { rotulo: string; url: string }[] {
     const e = this.ctx.settings.enderecos ?? {};
     const links: { rotulo: string; url: string }[] = [];
-    if (this.ctx.settings.id === 'FENOLIA' && e.politicaPrivacidadeFenolia) {
+    if (this.ctx.settings.home?.politicaPrivacidadeFenolia && e.politicaPrivacidadeFenolia) {
       links.push({ rotulo: 'Política de privacidade da Fenolia', url: e.politicaPrivacidadeFenolia });
     }
     if (e.politicaPrivacidade) links.push({ rotulo: 'Política de privacidade', url: e.politicaPrivacidade });

@@ -20,11 +20,10 @@ export function enderecoWeb(value: unknown): string | null {
   }
 }
 
-/** The operator's website for a supplier code; only `PELIRON` builds carry a table of them. */
+/** The operator's website for a supplier code, in the builds that look one up. */
 export function siteDaOperadora(settings: AppSettings, codigo: number | null | undefined): string {
-  if (settings.id !== 'PELIRON' || codigo === null || codigo === undefined || !Number.isFinite(codigo)) {
-    return '';
-  }
+  const porFornecedor = settings.home?.siteDaOperadoraPorFornecedor === true;
+  if (!porFornecedor || codigo === null || codigo === undefined || !Number.isFinite(codigo)) return '';
   return settings.sitesOperadoras?.[String(codigo)] ?? '';
 }
 

@@ -211,7 +211,7 @@ export class LoginViewModel {
   }
 
   get exibirDicaPrimeiroAcesso(): boolean {
-    return this.ctx.settings.id === 'ZOFIRA';
+    return this.ctx.settings.login?.dicaPrimeiroAcesso === true;
   }
 
   get logo(): string {

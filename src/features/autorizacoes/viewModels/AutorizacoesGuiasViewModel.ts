@@ -45,8 +45,12 @@ export class AutorizacoesGuiasViewModel {
     return this.model.guias;
   }
 
-  get ehFenolia(): boolean {
-    return this.ctx.settings.id === 'FENOLIA';
+  get prestadorELocalNaLista(): boolean {
+    return this.ctx.settings.autorizacoes?.prestadorELocalNaLista === true;
+  }
+
+  get procedimentosSemStatus(): boolean {
+    return this.ctx.settings.autorizacoes?.procedimentosSemStatus === true;
   }
 
   /** "de 27/02/2025 a 08/03/2025": the days the chosen period covers. */

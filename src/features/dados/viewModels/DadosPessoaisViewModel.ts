@@ -73,11 +73,11 @@ export class DadosPessoaisViewModel {
   }
 
   get mostraDadosDoBeneficiario(): boolean {
-    return this.ctx.settings.id === 'TURMAL';
+    return this.ctx.settings.dados?.mostraDadosDoBeneficiario === true;
   }
 
   get mostraPlanoETitular(): boolean {
-    return this.ctx.settings.id === 'TERSIVA';
+    return this.ctx.settings.dados?.mostraPlanoETitular === true;
   }
 
   get titular() {

@@ -19,7 +19,7 @@ export function abrir(ctx: AppContext, tela: string, param?: RouteParam): Promis
 export async function pageBoletos(ctx: AppContext, refresh: RouteParam): Promise<void> {
   const guardado = guardadoDe<BoletosViewModel>(ctx, 'Boletos');
   if (!reloadOnlyWhenTold(refresh) && guardado) return ctx.raisePageView('Boletos', guardado);
-  if (ctx.settings.id === 'CALDURO') {
+  if (ctx.settings.financeiro?.boletosNoSiteExterno === true) {
     const url = enderecoWeb(ctx.settings.enderecos?.boletosExterno);
     if (url) void ctx.openExternal(url, 'system');
     else ctx.platform.logger.log('Endereço dos boletos não configurado nesta build');

@@ -20,17 +20,21 @@ export class BoletoViewModel {
     return this.pago ? 'Pago' : 'Aberto';
   }
 
-  /** "Março/2024": the competence month for `KVRN`, the due month for every other client. */
+  /** "Março/2024": the competence month where the build says so, else the due month. */
   get competencia(): string {
     const { Competencia, DataVencimento } = this.Detalhes;
-    return mesBarraAno(mesDaData(this.ctx.settings.id === 'KVRN' ? Competencia : DataVencimento));
+    const porCompetencia = this.ctx.settings.financeiro?.competenciaNoBoleto === true;
+    return mesBarraAno(mesDaData(porCompetencia ? Competencia : DataVencimento));
   }
 
-  /** `ZENDRO`: an open bill that cannot be paid yet says so. */
+  /** Where the build says so, an open bill that cannot be paid yet says so. */
   get indisponivelParaPagamento(): boolean {
     const b = this.Detalhes;
     return (
-      this.ctx.settings.id === 'ZENDRO' && b.PodeEmitirSegundaVia === false && !b.LinhaDigitavel && !this.pago
+      this.ctx.settings.financeiro?.avisaBoletoIndisponivel === true &&
+      b.PodeEmitirSegundaVia === false &&
+      !b.LinhaDigitavel &&
+      !this.pago
     );
   }
 
@@ -43,9 +47,9 @@ export class BoletoViewModel {
     return !this.pago && !!this.Detalhes.LinhaDigitavel;
   }
 
-  /** `PELIRON` shows the richer breakdown first. */
+  /** Some builds show the richer breakdown first. */
   get detalhesRicos(): boolean {
-    return this.ctx.settings.id === 'PELIRON';
+    return this.ctx.settings.financeiro?.detalhesRicosNoBoleto === true;
   }
 
   /** The line itself never goes to analytics (it identifies the member's payment): the bill's code does. */

@@ -31,7 +31,7 @@ export class UtilizacoesViewModel extends TelaDoMes<Utilizacao[]> {
   }
 
   get mostraCpfEGuia(): boolean {
-    return this.ctx.settings.id === 'DAVENTO';
+    return this.ctx.settings.financeiro?.cpfEGuiaNasUtilizacoes === true;
   }
 
   /** The amount a row or a procedure shows: its co-payment part with `utilizacoesPorCopart`. */

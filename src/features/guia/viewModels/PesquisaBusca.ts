@@ -387,15 +387,15 @@ export class PesquisaBusca {
   get mostrarEncontrarMeuPlano(): boolean {
     const s = this.ctx.settings;
     return (
-      s.id !== 'VERANTO' &&
+      s.guia?.encontrarMeuPlanoNoTopo !== true &&
       !isOn(s, 'showLoginAtStartup') &&
       isOn(s, 'showEncontrarMeuPlano') &&
       this.selectedPlano === -1
     );
   }
-  /** The VERANTO button at the top, while no member identity is stored. */
+  /** The button at the top, while no member identity is stored. */
   get mostrarEncontrarMeuPlanoTopo(): boolean {
-    return this.ctx.settings.id === 'VERANTO' && !this.ctx.session.userInfo;
+    return this.ctx.settings.guia?.encontrarMeuPlanoNoTopo === true && !this.ctx.session.userInfo;
   }
   get mostrarTipoServico(): boolean {
     return isOn(this.ctx.settings, 'showTiposDeServicos') && this.selectedPlano !== -1;
@@ -419,7 +419,7 @@ export class PesquisaBusca {
     return n > 0 ? `${n} prestadores encontrados` : 'Nenhum prestador encontrado';
   }
   get guiasParceiros(): boolean {
-    return this.ctx.settings.id === 'ORVANTIS';
+    return this.ctx.settings.guia?.guiasParceiros === true;
   }
   get mostrarParceriaSaude(): boolean {
     return !SEM_PARCERIA_SAUDE.includes(this.selectedPlano ?? NaN);
@@ -482,7 +482,7 @@ export class PesquisaBusca {
       if (!state.searchBaseUrl) state.searchBaseUrl = settings.locationUrl;
       void this.fetchPlanos();
     }
-    if (settings.id === 'VERANTO' && session.userInfo) {
+    if (settings.guia?.planoDoMembro === true && session.userInfo) {
       const id = parseInt(String(session.userInfo.PlanoId), 10);
       if (Number.isFinite(id)) this.m.selectedPlano = id;
     }

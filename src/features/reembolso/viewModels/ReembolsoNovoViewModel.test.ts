@@ -243,6 +243,21 @@ describe('step 1: provider and receipt', () => {
     expect(vm.escolhasTravadas).toBe(false);
   });
 
+  it.each([
+    ['QMV', {}, [false, true]],
+    [
+      'QMV with its own record saying otherwise',
+      { reembolsos: { grupoDeReembolsoSemProcedimentos: false } },
+      [true, false],
+    ],
+    ['ORVANTIS', {}, [true, false]],
+  ] as const)('"Grupo de reembolso" for %s: detail answer and lock', async (nome, extra, esperado) => {
+    const { vm } = await formulario({ settings: { id: nome.split(' ')[0] as AppSettings['id'], ...extra } });
+    await vm.escolherInformarProcedimentos(true);
+    await vm.escolherTipoProcedimento('grupoDeReembolso');
+    expect([vm.informarProcedimentos, vm.escolhasTravadas]).toEqual(esperado);
+  });
+
   it('search lists: typing shows matches by code or text; a changed text clears the choice', async () => {
     const { vm } = await formulario();
     vm.digitarNaLista('especialidade', 'CARDIO');

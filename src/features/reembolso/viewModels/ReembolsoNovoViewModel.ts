@@ -539,7 +539,7 @@ export class ReembolsoNovoViewModel {
     if (tipo === 'medicamentoContinuo') {
       this.informarProcedimentos = true;
       this.escolhasTravadas = true;
-    } else if (this.ctx.settings.id === 'QMV' && tipo === 'grupoDeReembolso') {
+    } else if (this.opcao('grupoDeReembolsoSemProcedimentos') && tipo === 'grupoDeReembolso') {
       this.informarProcedimentos = false;
       this.escolhasTravadas = true;
     } else this.escolhasTravadas = false;
