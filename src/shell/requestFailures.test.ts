@@ -7,7 +7,6 @@ import { createHarness, settle, startSimulator, type Harness } from '../testing/
 import type { Simulator } from '../../simulator/server';
 import type { FailureRule } from '../../simulator/control';
 import { registerRoutes } from './routes';
-import { carregarBusca } from '../features/guia/viewModels/carregarBusca';
 import { guiaPronto } from '../features/guia/carregar';
 import { SubstituicoesViewModel } from '../features/guia/viewModels/SubstituicoesViewModel';
 import { informarAceiteDoTermo } from '../features/login/consentimento';
@@ -174,11 +173,11 @@ const OPERACOES: Operacao[] = [
     chave: 'GET /guia/home/planos',
     mensagem: () => FALHA,
     async preparar(h) {
-      const b = await carregarBusca(h.ctx);
+      const b = h.ctx.objects.pesquisaViewModel;
       return () => b.fetchPlanos();
     },
     depois(h) {
-      expect(h.ctx.objects.pesquisaViewModel.busca?.availablePlanos).toEqual([]);
+      expect(h.ctx.objects.pesquisaViewModel.availablePlanos).toEqual([]);
     },
   },
   {
@@ -232,12 +231,12 @@ const OPERACOES: Operacao[] = [
       message: 'Não foi possível consultar o seu plano agora. Verifique a sua conexão e tente novamente.',
     }),
     async preparar(h) {
-      const vm = h.ctx.objects.pesquisaViewModel;
+      const vm = h.ctx.objects.homeViewModel;
       vm.identificacaoBeneficiario = '0 870 00123 00 0';
       return () => vm.encontrarPlanoCarteiraDoBeneficiario();
     },
     depois(h) {
-      expect(h.ctx.objects.pesquisaViewModel.identificacaoBeneficiario).toBe('0 870 00123 00 0');
+      expect(h.ctx.objects.homeViewModel.identificacaoBeneficiario).toBe('0 870 00123 00 0');
     },
   },
 ];

@@ -15,7 +15,7 @@ function voltarParaHome(ctx: AppContext): void {
 }
 
 export async function pageAvisos(ctx: AppContext): Promise<void> {
-  const home = ctx.objects.pesquisaViewModel;
+  const home = ctx.objects.homeViewModel;
   if (home.atualizandoAvisos) {
     voltarParaHome(ctx);
     return;
