@@ -2,7 +2,6 @@
 // no connection, no answer in time, 404, 502, or an answer that is not what was asked for.
 // One row per resource model (or screen operation); what the member typed stays.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
 import { createHarness, settle, startSimulator, type Harness } from '../testing/harness';
 import type { Simulator } from '../../simulator/server';
 import type { FailureRule } from '../../simulator/control';
@@ -10,6 +9,7 @@ import { registerRoutes } from './routes';
 import { guiaPronto } from '../features/guia/carregar';
 import { SubstituicoesViewModel } from '../features/guia/viewModels/SubstituicoesViewModel';
 import { informarAceiteDoTermo } from '../features/login/consentimento';
+import { viewModel } from './viewModel';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -185,7 +185,7 @@ const OPERACOES: Operacao[] = [
     chave: 'GET /guia/home/planos',
     async preparar(h) {
       await guiaPronto(h.ctx, 'Substituicoes');
-      const vm = reactive(new SubstituicoesViewModel(h.ctx)) as SubstituicoesViewModel;
+      const vm = viewModel(new SubstituicoesViewModel(h.ctx));
       return async () => expect(await vm.carregarPlanos()).toBe(false);
     },
     depois() {},
@@ -214,7 +214,7 @@ const OPERACOES: Operacao[] = [
     mensagem: () => FALHA,
     async preparar(h) {
       await guiaPronto(h.ctx, 'Substituicoes');
-      const vm = reactive(new SubstituicoesViewModel(h.ctx)) as SubstituicoesViewModel;
+      const vm = viewModel(new SubstituicoesViewModel(h.ctx));
       await vm.carregarPlanos();
       return async () => {
         await vm.escolherPlano(7);
