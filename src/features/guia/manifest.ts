@@ -38,6 +38,6 @@ export const manifest = defineFeature({
     // Back online on the search screen without plans: they are asked again, silently.
     ctx.connectivity.onOnline.push(() => pesquisa()?.aoFicarOnline());
     // A sign-in-first build's start route: the next search restores the last search again.
-    ctx.objects.homeViewModel.aoPassarPeloInicio.push(() => pesquisa()?.reiniciarRestauro());
+    ctx.objects.homeViewModel.aoIniciar.push(() => pesquisa()?.reiniciarRestauro());
   },
 });

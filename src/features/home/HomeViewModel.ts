@@ -84,8 +84,8 @@ export class HomeViewModel {
   carregandoOperadora = false;
   /** Partner actions of the menu, by operation name, registered by the partner integrations. */
   operacoesParceiras: Record<string, () => void> = {};
-  /** Steps other features run each time a sign-in-first build passes its start route. */
-  aoPassarPeloInicio: (() => void)[] = [];
+  /** Steps other features add, run each time the start route of a sign-in-first build runs. */
+  aoIniciar: (() => void)[] = [];
   private versaoVerificada = false;
 
   constructor(readonly ctx: AppContext) {

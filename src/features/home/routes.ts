@@ -27,7 +27,7 @@ function startRoute(ctx: AppContext): RouteHandler {
     return async () => {
       applyIosAddressCorrection(ctx);
       setSearchBaseFromSettings(ctx);
-      objects.homeViewModel.aoPassarPeloInicio.forEach((passo) => passo());
+      objects.homeViewModel.aoIniciar.forEach((passo) => passo());
       if (settings.manterUsuarioLogado && ctx.session.hasStoredIdentity()) {
         void ctx.raisePageView('Home', objects.homeViewModel, () => setSearchBaseFromSettings(ctx));
         return;
