@@ -1,7 +1,7 @@
-import { reactive } from 'vue';
 import type { AnalyticsService, KeyValueStorage, SecureStorage } from '../platform/types';
 import type { Credentials } from '../http/http';
 import { isUserInfo } from './identityShape';
+import { viewModel } from '../shell/viewModel';
 
 /** The member identity, in its full shape (built from a card record at hand) or its short one. */
 export interface UserInfo {
@@ -211,5 +211,5 @@ export class Session {
 }
 
 export function createSession(storage: KeyValueStorage, secure: SecureStorage, analytics: AnalyticsService) {
-  return reactive(new Session(storage, secure, analytics)) as Session;
+  return viewModel(new Session(storage, secure, analytics));
 }

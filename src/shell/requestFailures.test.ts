@@ -2,15 +2,14 @@
 // no connection, no answer in time, 404, 502, or an answer that is not what was asked for.
 // One row per resource model (or screen operation); what the member typed stays.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
 import { createHarness, settle, startSimulator, type Harness } from '../testing/harness';
 import type { Simulator } from '../../simulator/server';
 import type { FailureRule } from '../../simulator/control';
 import { registerRoutes } from './routes';
-import { carregarBusca } from '../features/guia/viewModels/carregarBusca';
 import { guiaPronto } from '../features/guia/carregar';
 import { SubstituicoesViewModel } from '../features/guia/viewModels/SubstituicoesViewModel';
 import { informarAceiteDoTermo } from '../features/login/consentimento';
+import { viewModel } from './viewModel';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -174,11 +173,11 @@ const OPERACOES: Operacao[] = [
     chave: 'GET /guia/home/planos',
     mensagem: () => FALHA,
     async preparar(h) {
-      const b = await carregarBusca(h.ctx);
+      const b = h.ctx.objects.pesquisaViewModel;
       return () => b.fetchPlanos();
     },
     depois(h) {
-      expect(h.ctx.objects.pesquisaViewModel.busca?.availablePlanos).toEqual([]);
+      expect(h.ctx.objects.pesquisaViewModel.availablePlanos).toEqual([]);
     },
   },
   {
@@ -186,7 +185,7 @@ const OPERACOES: Operacao[] = [
     chave: 'GET /guia/home/planos',
     async preparar(h) {
       await guiaPronto(h.ctx, 'Substituicoes');
-      const vm = reactive(new SubstituicoesViewModel(h.ctx)) as SubstituicoesViewModel;
+      const vm = viewModel(new SubstituicoesViewModel(h.ctx));
       return async () => expect(await vm.carregarPlanos()).toBe(false);
     },
     depois() {},
@@ -215,7 +214,7 @@ const OPERACOES: Operacao[] = [
     mensagem: () => FALHA,
     async preparar(h) {
       await guiaPronto(h.ctx, 'Substituicoes');
-      const vm = reactive(new SubstituicoesViewModel(h.ctx)) as SubstituicoesViewModel;
+      const vm = viewModel(new SubstituicoesViewModel(h.ctx));
       await vm.carregarPlanos();
       return async () => {
         await vm.escolherPlano(7);
@@ -232,12 +231,12 @@ const OPERACOES: Operacao[] = [
       message: 'Não foi possível consultar o seu plano agora. Verifique a sua conexão e tente novamente.',
     }),
     async preparar(h) {
-      const vm = h.ctx.objects.pesquisaViewModel;
+      const vm = h.ctx.objects.homeViewModel;
       vm.identificacaoBeneficiario = '0 870 00123 00 0';
       return () => vm.encontrarPlanoCarteiraDoBeneficiario();
     },
     depois(h) {
-      expect(h.ctx.objects.pesquisaViewModel.identificacaoBeneficiario).toBe('0 870 00123 00 0');
+      expect(h.ctx.objects.homeViewModel.identificacaoBeneficiario).toBe('0 870 00123 00 0');
     },
   },
 ];

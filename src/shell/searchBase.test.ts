@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHarness, settle, startSimulator } from '../testing/harness';
 import type { Simulator } from '../../simulator/server';
-import { carregarBusca } from '../features/guia/viewModels/carregarBusca';
-import { ESPERA_SUGESTOES_MS } from '../features/guia/viewModels/PesquisaBusca';
+import { ESPERA_SUGESTOES_MS } from '../features/guia/viewModels/PesquisaViewModel';
 import { registerRoutes } from './routes';
 
 let sim: Simulator;
@@ -26,7 +25,7 @@ describe('the provider-search base', () => {
       h.ctx.state.searchBaseUrl = atual?.();
       const { ctx } = h;
       const pedidos = vi.spyOn(ctx.http, 'request');
-      const b = await carregarBusca(ctx);
+      const b = ctx.objects.pesquisaViewModel;
 
       expect((await ctx.objects.planosModel.carregar()).ok).toBe(true);
       ctx.objects.findPrestadoresModel.selectedPlano = 2;

@@ -1,5 +1,4 @@
 // The route handlers of the authorizations, loaded with their first screen.
-import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import { identityGate } from '../../shell/handlerPatterns';
 import { AutorizacoesGuiasModel } from './models/AutorizacoesGuiasModel';
@@ -7,6 +6,7 @@ import { numerosDaRota } from './models/guias';
 import { AutorizacoesGuiasViewModel } from './viewModels/AutorizacoesGuiasViewModel';
 
 import { featureObjects } from '../../shell/featureManifest';
+import { viewModel } from '../../shell/viewModel';
 
 /** The guide collection lives as long as the app; the view model from one plain entry to the next. */
 interface Objetos {
@@ -15,7 +15,7 @@ interface Objetos {
 }
 
 export const objetos = featureObjects('autorizacoes', (ctx): Objetos => {
-  const o: Objetos = { model: reactive(new AutorizacoesGuiasModel(ctx)) as AutorizacoesGuiasModel, vm: null };
+  const o: Objetos = { model: viewModel(new AutorizacoesGuiasModel(ctx)), vm: null };
   // The guides belong to the member who is leaving; answers still on their way are dropped.
   // (Registered here, with the objects, so the start carries none of it.)
   ctx.session.onClearMemberData(() => {
@@ -29,7 +29,7 @@ const LISTA = 'AutorizacoesGuias';
 const DETALHE = 'AutorizacoesDetalhes';
 
 function novoViewModel(ctx: AppContext, o: Objetos): AutorizacoesGuiasViewModel {
-  o.vm = reactive(new AutorizacoesGuiasViewModel(ctx, o.model)) as AutorizacoesGuiasViewModel;
+  o.vm = viewModel(new AutorizacoesGuiasViewModel(ctx, o.model));
   return o.vm;
 }
 

@@ -65,7 +65,7 @@ export async function loadAvisos(ctx: AppContext): Promise<ResultadoAvisos> {
   let carga = cargas.get(ctx);
   if (!carga) cargas.set(ctx, (carga = { pendentes: 0, ultima: 0, sequencia: 0 }));
   const numero = ++carga.sequencia;
-  const home = objects.pesquisaViewModel;
+  const home = objects.homeViewModel;
   carga.pendentes++;
   home.atualizandoAvisos = true;
   try {

@@ -37,7 +37,7 @@ function harness(o: { settings?: Partial<AppSettings>; guardados?: unknown } = {
     set(k, v);
   };
   const h = createHarness({ sim, platform, settings: o.settings });
-  return { ...h, home: h.ctx.objects.pesquisaViewModel, modelo: bannersModel(h.ctx), gravacoes };
+  return { ...h, home: h.ctx.objects.homeViewModel, modelo: bannersModel(h.ctx), gravacoes };
 }
 
 const ids = (banners: { Id?: number }[]) => banners.map((b) => b.Id);

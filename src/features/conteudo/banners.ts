@@ -3,7 +3,7 @@
 import * as v from 'valibot';
 import type { AppContext } from '../../shell/context';
 import { joinUrl } from '../../http/http';
-import type { BannerHome } from '../home/PesquisaViewModel';
+import type { BannerHome } from '../home/HomeViewModel';
 
 export const BANNERS_KEY = 'Banners';
 
@@ -98,7 +98,7 @@ export class BannersModel {
         CodNoticia: b.CodNoticia ?? 0,
         DescUrl: b.DescUrl ?? '',
       }));
-    this.ctx.objects.pesquisaViewModel.banners = ordenados;
+    this.ctx.objects.homeViewModel.banners = ordenados;
   }
 }
 

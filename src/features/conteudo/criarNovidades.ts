@@ -1,6 +1,6 @@
-import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import { NovidadesModel, NovidadesViewModel } from './viewModels/NovidadesViewModel';
+import { viewModel } from '../../shell/viewModel';
 
 /** What a banner tap leaves for the news screen before that screen's code has loaded. */
 export interface NoticiaPendente {
@@ -13,7 +13,7 @@ export interface NoticiaPendente {
  */
 export function criarNovidades(ctx: AppContext): NovidadesViewModel {
   const objetos = ctx.objects as unknown as { novidadesViewModel?: NoticiaPendente };
-  const vm = reactive(new NovidadesViewModel(ctx, new NovidadesModel(ctx))) as NovidadesViewModel;
+  const vm = viewModel(new NovidadesViewModel(ctx, new NovidadesModel(ctx)));
   vm.codNoticiaToOpen = objetos.novidadesViewModel?.codNoticiaToOpen ?? 0;
   objetos.novidadesViewModel = vm;
   return vm;

@@ -48,7 +48,7 @@ export const manifest = defineFeature({
     { pages: ['pageAvisos'], action: (c) => c.go('#pageHome') },
   ],
   clearMemberData(ctx) {
-    ctx.objects.pesquisaViewModel.avisos = [];
+    ctx.objects.homeViewModel.avisos = [];
     fundo(ctx, (m) => m.aoSair(ctx));
   },
   start(ctx) {

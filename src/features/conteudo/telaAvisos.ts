@@ -1,9 +1,9 @@
 // The notices screen's route: its code loads with the screen.
-import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import { loadAvisos } from './avisos';
 import { abrirArquivoDeAviso } from './arquivos';
 import { AvisosViewModel } from './viewModels/AvisosViewModel';
+import { viewModel } from '../../shell/viewModel';
 
 export const MSG_CARREGAR_AVISOS = 'Não foi possível carregar os seus avisos. Tente novamente.';
 const COM_REACAO_GLOBAL = [401, 403, 500, 503];
@@ -15,7 +15,7 @@ function voltarParaHome(ctx: AppContext): void {
 }
 
 export async function pageAvisos(ctx: AppContext): Promise<void> {
-  const home = ctx.objects.pesquisaViewModel;
+  const home = ctx.objects.homeViewModel;
   if (home.atualizandoAvisos) {
     voltarParaHome(ctx);
     return;
@@ -30,6 +30,6 @@ export async function pageAvisos(ctx: AppContext): Promise<void> {
     voltarParaHome(ctx);
     return;
   }
-  const vm = reactive(new AvisosViewModel(ctx, r.avisos, abrirArquivoDeAviso(ctx))) as AvisosViewModel;
+  const vm = viewModel(new AvisosViewModel(ctx, r.avisos, abrirArquivoDeAviso(ctx)));
   return ctx.raisePageView('Avisos', vm);
 }

@@ -1,5 +1,4 @@
 // The route handlers of the feature, loaded with its first screen.
-import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import { identityGate } from '../../shell/handlerPatterns';
 import { geracao } from './geracao';
@@ -8,6 +7,7 @@ import { DadosPessoaisModel } from './models/DadosPessoaisModel';
 import { avisadaPeloApp } from './models/pedidos';
 import { ContasViewModel } from './viewModels/ContasViewModel';
 import { DadosPessoaisViewModel } from './viewModels/DadosPessoaisViewModel';
+import { viewModel } from '../../shell/viewModel';
 
 /** The answer is for the member and the screen still asked for: else it shows nowhere. */
 function aindaPedida(ctx: AppContext, rota: string, desde: number): boolean {
@@ -35,7 +35,7 @@ async function carregarDadosPessoais(ctx: AppContext): Promise<void> {
       );
     return;
   }
-  await ctx.raisePageView('DadosPessoais', reactive(new DadosPessoaisViewModel(ctx, r.data, model)));
+  await ctx.raisePageView('DadosPessoais', viewModel(new DadosPessoaisViewModel(ctx, r.data, model)));
 }
 
 /** The accounts tied to the member's CPF, with the stored token. */
@@ -54,5 +54,5 @@ export async function pageContas(ctx: AppContext): Promise<void> {
       );
     return;
   }
-  await ctx.raisePageView('Contas', reactive(new ContasViewModel(ctx, r.data)));
+  await ctx.raisePageView('Contas', viewModel(new ContasViewModel(ctx, r.data)));
 }

@@ -1,11 +1,12 @@
 // The route handlers of the contact screen and the medicine request, loaded with their first screen.
-import { reactive, toRaw } from 'vue';
+import { toRaw } from 'vue';
 import type { AppContext } from '../../shell/context';
 import { cardRefresh } from '../../shell/handlerPatterns';
 import { geracao, novaGeracao } from './geracao';
 import { lerCategorias } from './models/faleConosco';
 import { FaleConoscoViewModel } from './viewModels/FaleConoscoViewModel';
 import { SolicitacaoMUCCorvenaViewModel } from './viewModels/SolicitacaoMUCCorvenaViewModel';
+import { viewModel } from '../../shell/viewModel';
 
 const preparados = new WeakSet<AppContext>();
 
@@ -38,7 +39,7 @@ export function pageFaleConosco(ctx: AppContext): Promise<void> {
       const categorias = await lerCategorias(ctx);
       ctx.busy.hideModal();
       if (!categorias.ok || !aindaPedida(ctx, rota, desde)) return;
-      const vm = reactive(new FaleConoscoViewModel(ctx, categorias.data)) as FaleConoscoViewModel;
+      const vm = viewModel(new FaleConoscoViewModel(ctx, categorias.data));
       vm.iniciar();
       await ctx.raisePageView('FaleConosco', vm);
     })();
@@ -52,7 +53,7 @@ export function pageSolicitacaoMUCCorvena(ctx: AppContext): Promise<void> {
   const desde = geracao(ctx);
   return cardRefresh(ctx.signIn, () => {
     if (!aindaPedida(ctx, rota, desde)) return;
-    const vm = reactive(new SolicitacaoMUCCorvenaViewModel(ctx)) as SolicitacaoMUCCorvenaViewModel;
+    const vm = viewModel(new SolicitacaoMUCCorvenaViewModel(ctx));
     vm.iniciar();
     void ctx.raisePageView('SolicitacaoMUCCorvena', vm);
   });

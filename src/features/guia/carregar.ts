@@ -8,6 +8,7 @@ import type { PlanosModel } from './models/PlanosModel';
 import type { SubstituicoesModel } from './models/SubstituicoesModel';
 import type { DetalheViewModel } from './viewModels/DetalheViewModel';
 import type { FavoritosViewModel } from './viewModels/FavoritosViewModel';
+import type { PesquisaViewModel } from './viewModels/PesquisaViewModel';
 import type { ResultadoViewModel } from './viewModels/ResultadoViewModel';
 
 declare module '../../shell/context' {
@@ -16,6 +17,8 @@ declare module '../../shell/context' {
     substituicoesModel: SubstituicoesModel;
     planosModel: PlanosModel;
     findPrestadoresModel: FindPrestadoresModel;
+    /** The search screen's view model. */
+    pesquisaViewModel: PesquisaViewModel;
     resultadoViewModel: ResultadoViewModel;
     detalheViewModel: DetalheViewModel;
     favoritosViewModel: FavoritosViewModel;

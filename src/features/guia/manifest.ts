@@ -32,4 +32,12 @@ export const manifest = defineFeature({
     { pages: ['pagePesquisa'], when: anyPopup, action: closePopup },
     { pages: ['pagePesquisa', 'pageSubstituicoes', 'pageFavoritos'], action: home },
   ],
+  start(ctx) {
+    // The search's view model exists only once a screen of the search has been shown.
+    const pesquisa = () => (ctx.objects as Partial<typeof ctx.objects>).pesquisaViewModel;
+    // Back online on the search screen without plans: they are asked again, silently.
+    ctx.connectivity.onOnline.push(() => pesquisa()?.aoFicarOnline());
+    // A sign-in-first build's start route: the next search restores the last search again.
+    ctx.objects.homeViewModel.aoIniciar.push(() => pesquisa()?.reiniciarRestauro());
+  },
 });

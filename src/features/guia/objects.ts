@@ -1,8 +1,8 @@
 // The long-lived objects of the provider search, as start-up creates them (in its order).
-import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import { ordenacaoInicial } from '../../clientsettings/reading';
 import { searchBaseUrl } from '../../shell/searchBase';
+import { viewModel } from '../../shell/viewModel';
 import { FavoritosModel } from './models/FavoritosModel';
 import { FindPrestadoresModel, ORDENACOES, type Ordenacao } from './models/FindPrestadoresModel';
 import { PlanosModel } from './models/PlanosModel';
@@ -10,16 +10,17 @@ import { SubstituicoesModel } from './models/SubstituicoesModel';
 import { ResultadoViewModel } from './viewModels/ResultadoViewModel';
 import { DetalheViewModel } from './viewModels/DetalheViewModel';
 import { FavoritosViewModel } from './viewModels/FavoritosViewModel';
+import { PesquisaViewModel } from './viewModels/PesquisaViewModel';
 
 export function criarFavoritosModel(ctx: AppContext): FavoritosModel {
-  return reactive(
+  return viewModel(
     new FavoritosModel({
       inicial: ctx.storedLists.Favoritos,
       storage: ctx.platform.storage,
       analytics: ctx.platform.analytics,
       resultados: () => ctx.objects.findPrestadoresModel,
     }),
-  ) as FavoritosModel;
+  );
 }
 
 export function criarSubstituicoesModel(ctx: AppContext): SubstituicoesModel {
@@ -27,7 +28,7 @@ export function criarSubstituicoesModel(ctx: AppContext): SubstituicoesModel {
 }
 
 export function criarPlanosModel(ctx: AppContext): PlanosModel {
-  return reactive(new PlanosModel(ctx.api, () => searchBaseUrl(ctx))) as PlanosModel;
+  return viewModel(new PlanosModel(ctx.api, () => searchBaseUrl(ctx)));
 }
 
 /** The stored ordering, else the build's, else the server's default. */
@@ -40,7 +41,7 @@ function ordenacaoGuardada(ctx: AppContext): Ordenacao {
 
 /** Created with empty choice lists, no providers and page number 1. */
 export function criarFindPrestadoresModel(ctx: AppContext): FindPrestadoresModel {
-  return reactive(
+  return viewModel(
     new FindPrestadoresModel({
       api: ctx.api,
       baseUrl: () => searchBaseUrl(ctx),
@@ -51,15 +52,12 @@ export function criarFindPrestadoresModel(ctx: AppContext): FindPrestadoresModel
       isFavorito: (p) => ctx.objects.favoritosModel.isFavorito(p),
       ordenacao: ordenacaoGuardada(ctx),
     }),
-  ) as FindPrestadoresModel;
+  );
 }
 
-export const criarResultadoViewModel = (ctx: AppContext) =>
-  reactive(new ResultadoViewModel(ctx)) as ResultadoViewModel;
-export const criarDetalheViewModel = (ctx: AppContext) =>
-  reactive(new DetalheViewModel(ctx)) as DetalheViewModel;
-export const criarFavoritosViewModel = (ctx: AppContext) =>
-  reactive(new FavoritosViewModel(ctx)) as FavoritosViewModel;
+export const criarResultadoViewModel = (ctx: AppContext) => viewModel(new ResultadoViewModel(ctx));
+export const criarDetalheViewModel = (ctx: AppContext) => viewModel(new DetalheViewModel(ctx));
+export const criarFavoritosViewModel = (ctx: AppContext) => viewModel(new FavoritosViewModel(ctx));
 
 /** The provider search's long-lived objects, in their order, created with its first screen. */
 export function criarObjetosGuia(ctx: AppContext): void {
@@ -68,6 +66,8 @@ export function criarObjetosGuia(ctx: AppContext): void {
   objects.substituicoesModel = criarSubstituicoesModel(ctx);
   objects.planosModel = criarPlanosModel(ctx);
   objects.findPrestadoresModel = criarFindPrestadoresModel(ctx);
+  // Binds itself to the query model: after it.
+  objects.pesquisaViewModel = PesquisaViewModel.create(ctx);
   objects.resultadoViewModel = criarResultadoViewModel(ctx);
   objects.detalheViewModel = criarDetalheViewModel(ctx);
   objects.favoritosViewModel = criarFavoritosViewModel(ctx);

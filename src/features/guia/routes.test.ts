@@ -4,7 +4,6 @@ import type { Simulator } from '../../../simulator/server';
 import type { AppSettings } from '../../clientsettings/types';
 import { registerRoutes } from '../../shell/routes';
 import { createFakePlatform, createFakeStorage } from '../../platform/fakes';
-import { carregarBusca } from './viewModels/carregarBusca';
 import { ESPERA_APOS_FALHA_MS } from './viewModels/ResultadoViewModel';
 // The manifest loads the handlers with the first screen: loaded up front, the tests' waits stay short.
 import './routes';
@@ -25,7 +24,7 @@ function app(settings: Partial<AppSettings> = {}) {
 
 /** A search of plan 2 in Campinas, answered. */
 async function comResultados(h: ReturnType<typeof app>) {
-  const b = await carregarBusca(h.ctx);
+  const b = h.ctx.objects.pesquisaViewModel;
   await b.fetchPlanos();
   for (const [lista, valor] of [
     ['planos', 2],
@@ -53,12 +52,31 @@ describe('provider search routes', () => {
     },
   );
 
+  it.each([
+    ['a sign-in-first build restores it again', { showLoginAtStartup: true }, false],
+    ['another build keeps the search as it is', {}, true],
+  ])('the start route entered again after a search: %s', async (_caso, settings, restaurada) => {
+    const h = app(settings);
+    h.ctx.router.go('pagePesquisa');
+    const b = await vi.waitFor(
+      () => {
+        const vm = h.ctx.objects.pesquisaViewModel;
+        expect(vm.inicializado).toBe(true);
+        return vm;
+      },
+      { timeout: 5000 },
+    );
+    h.ctx.router.go('');
+    await settle();
+    expect(b.inicializado).toBe(restaurada);
+  });
+
   it('the search screen loads the plans and the first query when it first shows', async () => {
     const h = app();
     h.ctx.router.go('pagePesquisa');
     // Waited for, not slept: on a busy machine the plans and the first query take a while.
     await vi.waitFor(() => expect(h.shown.at(-1)).toBe('Pesquisa'), { timeout: 5000 });
-    const b = h.ctx.objects.pesquisaViewModel.busca!;
+    const b = h.ctx.objects.pesquisaViewModel;
     await vi.waitFor(
       () =>
         expect([b.availablePlanos.length > 1, b.selectedPlano, b.totalCountOfPrestadores > 0]).toEqual([

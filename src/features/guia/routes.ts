@@ -1,11 +1,9 @@
 // Route handlers of the provider search (their rows are in the manifest, in the table's order).
-import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import type { RouteParam } from '../../shell/router';
-import { carregarBusca } from './viewModels/carregarBusca';
 import { guiaPronto } from './carregar';
 import { loadFeatureCode } from '../../shell/featureManifest';
-import type { PesquisaBusca } from './viewModels/PesquisaBusca';
+import { viewModel } from '../../shell/viewModel';
 
 /** Clients without a search screen: their network is the operator's own web page. */
 const REDE_EXTERNA = ['ZOFIRA', 'LUNDERA'];
@@ -20,14 +18,13 @@ export async function pagePesquisa(ctx: AppContext): Promise<void> {
     return;
   }
   if (!(await guiaPronto(ctx, 'Pesquisa'))) return;
-  const busca: PesquisaBusca | null = await loadFeatureCode(ctx, 'Pesquisa', () => carregarBusca(ctx));
-  if (!busca) return;
-  return ctx.raisePageView('Pesquisa', objects.pesquisaViewModel, () => busca.pagePesquisaShowHandler());
+  const vm = objects.pesquisaViewModel;
+  return ctx.raisePageView('Pesquisa', vm, () => vm.pagePesquisaShowHandler());
 }
 
 /** The search as the search screen's buttons show it (empty texts when that screen is not on display). */
 function pesquisaRede(ctx: AppContext): Record<string, string> {
-  const b = ctx.getActivePage() === 'pagePesquisa' ? ctx.objects.pesquisaViewModel.busca : null;
+  const b = ctx.getActivePage() === 'pagePesquisa' ? ctx.objects.pesquisaViewModel : null;
   const t = (nome: string | undefined, vazio: string) => (b ? nome || vazio : '');
   return {
     Planos: t(b?.nomePlano, '- SELECIONAR -'),
@@ -82,6 +79,6 @@ export async function pageSubstituicoes(ctx: AppContext): Promise<void> {
   if (!(await guiaPronto(ctx, 'Substituicoes'))) return;
   const m = await loadFeatureCode(ctx, 'Substituicoes', () => import('./viewModels/SubstituicoesViewModel'));
   if (!m) return;
-  const vm = reactive(new m.SubstituicoesViewModel(ctx)) as InstanceType<typeof m.SubstituicoesViewModel>;
+  const vm = viewModel(new m.SubstituicoesViewModel(ctx));
   if (await vm.carregarPlanos()) await ctx.raisePageView('Substituicoes', vm);
 }

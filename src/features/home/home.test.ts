@@ -7,6 +7,7 @@ import { handleBackKey } from '../../shell/backKey';
 import { backTable } from '../../shell/featureManifest';
 import { registerRoutes } from '../../shell/routes';
 import { contatoDaOperadora, versaoDesatualizada } from './home';
+import { ContatoViewModel } from './ContatoViewModel';
 import { OpcoesViewModel } from './OpcoesViewModel';
 import { MENU_USUARIO, entradasDaBuild } from './homeMenu';
 
@@ -43,7 +44,7 @@ function harness(o: { settings?: Partial<AppSettings>; identity?: object; platfo
   const platform = o.platform ?? createFakePlatform();
   if (o.identity) platform.secure.set('UserInfo', JSON.stringify(o.identity));
   const h = createHarness({ sim, platform, settings: o.settings });
-  return { ...h, vm: h.ctx.objects.pesquisaViewModel };
+  return { ...h, vm: h.ctx.objects.homeViewModel };
 }
 
 describe('version check', () => {
@@ -391,6 +392,17 @@ describe('banner taps', () => {
 });
 
 describe('contact screen', () => {
+  /** The contact screen as its route presents it. */
+  async function telaContato(h: ReturnType<typeof harness>) {
+    if (!h.ctx.router.resolve('pageContato')) {
+      registerRoutes(h.ctx);
+      h.ctx.router.start();
+    }
+    h.ctx.router.go('pageContato');
+    await vi.waitFor(() => expect(h.shown.at(-1)).toBe('Contato'));
+    return h.ctx.presenter.state.page!.viewModel as ContatoViewModel;
+  }
+
   it.each([
     [
       { Logradouro: 'Av. Paulista', Numero: '1500', Complemento: '12º andar' },
@@ -403,11 +415,11 @@ describe('contact screen', () => {
   });
 
   it('fills the operator’s fields from the portal parameters when the build takes them from there', async () => {
-    const { vm } = harness({ settings: { usaParametrosTsr: true } });
-    vm.iniciar();
+    const h = harness({ settings: { usaParametrosTsr: true } });
+    h.vm.iniciar();
     await settle(5);
-    vm.loadPageContatoContent();
-    expect(vm.contatoOperadora).toEqual({
+    const contato = await telaContato(h);
+    expect(contato.contatoOperadora).toEqual({
       emailContato: 'atendimento@orvantis.com.br',
       telefoneContato: '(11) 3003-2030',
       discagemContato: '01130032030',
@@ -422,22 +434,33 @@ describe('contact screen', () => {
 
   it('asks the portal again on the contact screen when the record did not arrive at start', async () => {
     await fail('GET /portal/api/Mobile/Parametros', { status: 503, times: 1 });
-    const { vm, platform } = harness({ settings: { usaParametrosTsr: true } });
-    vm.iniciar();
+    const h = harness({ settings: { usaParametrosTsr: true } });
+    h.vm.iniciar();
     await settle(5);
-    expect(vm.operadora).toBeNull();
-    expect(platform.calls.alerts).toEqual([]);
-    vm.loadPageContatoContent();
+    expect(h.vm.operadora).toBeNull();
+    expect(h.platform.calls.alerts).toEqual([]);
+    const contato = await telaContato(h);
     await settle(5);
-    expect(vm.contatoOperadora?.cidadeContato).toBe('São Paulo - SP');
+    expect(contato.contatoOperadora?.cidadeContato).toBe('São Paulo - SP');
+    expect(contato.carregandoOperadora).toBe(false);
   });
 
   it('leaves the build’s content alone without portal parameters', async () => {
-    const { vm } = harness();
-    vm.loadPageContatoContent();
+    const h = harness();
+    const contato = await telaContato(h);
     await settle(5);
-    expect(vm.contatoOperadora).toBeNull();
-    expect(vm.operadora).toBeNull();
+    expect(contato.contatoOperadora).toBeNull();
+    expect(h.vm.operadora).toBeNull();
+  });
+
+  it('has a view model of its own, made on its first showing and kept for the next', async () => {
+    const h = harness();
+    const primeira = await telaContato(h);
+    expect(primeira).toBeInstanceOf(ContatoViewModel);
+    expect(primeira).not.toBe(h.vm);
+    h.ctx.router.go('pageHome');
+    await vi.waitFor(() => expect(h.shown.at(-1)).toBe('Home'));
+    expect(await telaContato(h)).toBe(primeira);
   });
 });
 

@@ -8,7 +8,7 @@ import { KEYS } from '../../session/session';
  */
 export function pageHome(ctx: AppContext): Promise<void> | void {
   const { settings, objects, session } = ctx;
-  const vm = objects.pesquisaViewModel;
+  const vm = objects.homeViewModel;
   if (!isOn(settings, 'showLoginAtStartup') || (objects.carteirasModel.data && session.userInfo)) {
     return ctx.raisePageView('Home', vm);
   }

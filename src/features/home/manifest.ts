@@ -1,14 +1,14 @@
-import { reactive } from 'vue';
 import { anyPopup, closePopup } from '../../shell/backKey';
 import { defineFeature } from '../../shell/featureManifest';
+import { viewModel } from '../../shell/viewModel';
 import { OpcoesViewModel } from './OpcoesViewModel';
-import { PesquisaViewModel } from './PesquisaViewModel';
+import { HomeViewModel } from './HomeViewModel';
 import { rotasDaHome } from './routes';
 
 declare module '../../shell/context' {
   interface LongLived {
-    /** The home screen's view model (also the contact screen's and the search screen's). */
-    pesquisaViewModel: PesquisaViewModel;
+    /** The home screen's view model (also the Start screen's). */
+    homeViewModel: HomeViewModel;
     opcoesViewModel: OpcoesViewModel;
   }
 }
@@ -24,13 +24,11 @@ export const manifest = defineFeature({
     { pages: ['pageStart', 'pageHome'], action: (c) => c.exitApp() },
   ],
   start(ctx) {
-    ctx.objects.pesquisaViewModel = reactive(new PesquisaViewModel(ctx)) as PesquisaViewModel;
-    // Back online on the search screen without plans: they are asked again, silently.
-    ctx.connectivity.onOnline.push(() => ctx.objects.pesquisaViewModel.busca?.aoFicarOnline());
-    ctx.objects.opcoesViewModel = reactive(new OpcoesViewModel(ctx)) as OpcoesViewModel;
+    ctx.objects.homeViewModel = viewModel(new HomeViewModel(ctx));
+    ctx.objects.opcoesViewModel = viewModel(new OpcoesViewModel(ctx));
   },
   routing(ctx) {
     // Once per start, before the first screen: the version check (and the operator record).
-    ctx.objects.pesquisaViewModel.iniciar();
+    ctx.objects.homeViewModel.iniciar();
   },
 });

@@ -65,7 +65,7 @@ export async function render(env: Record<string, string | undefined>): Promise<P
   });
   // Device-dependent values appear when the app has started.
   ctx.state.version = '';
-  const vm = ctx.objects.pesquisaViewModel;
+  const vm = ctx.objects.homeViewModel;
   const page = { name: 'Home', id: 'pageHome', component: markRaw(HomeView), viewModel: vm, key: 0 };
   const app = createSSRApp({
     render: () => h(page.component, { id: page.id, key: page.key, vm, class: 'page' }),

@@ -3,9 +3,15 @@
 import type { AppContext } from '../../shell/context';
 import type { RouteHandler } from '../../shell/router';
 import { applyIosAddressCorrection } from '../../shell/routes';
-import type { FeatureRoute } from '../../shell/featureManifest';
+import { featureObjects, type FeatureRoute } from '../../shell/featureManifest';
+import { viewModel } from '../../shell/viewModel';
 import { loginPronto } from '../login/carregar';
 import { pageHome } from './homeRoute';
+
+/** The contact screen's view model, created when that screen is first shown. */
+const contato = featureObjects('home.contato', (ctx) =>
+  import('./ContatoViewModel').then((m) => viewModel(new m.ContatoViewModel(ctx))),
+);
 
 function setSearchBaseFromSettings(ctx: AppContext): void {
   ctx.state.searchBaseUrl = ctx.settings.locationUrl;
@@ -15,15 +21,15 @@ function setSearchBaseFromSettings(ctx: AppContext): void {
 function startRoute(ctx: AppContext): RouteHandler {
   const { settings, objects } = ctx;
   if (settings.showPageStart) {
-    return () => ctx.raisePageView('Start', objects.pesquisaViewModel);
+    return () => ctx.raisePageView('Start', objects.homeViewModel);
   }
   if (settings.showLoginAtStartup) {
     return async () => {
       applyIosAddressCorrection(ctx);
       setSearchBaseFromSettings(ctx);
-      objects.pesquisaViewModel.busca?.reiniciarRestauro();
+      objects.homeViewModel.aoIniciar.forEach((passo) => passo());
       if (settings.manterUsuarioLogado && ctx.session.hasStoredIdentity()) {
-        void ctx.raisePageView('Home', objects.pesquisaViewModel, () => setSearchBaseFromSettings(ctx));
+        void ctx.raisePageView('Home', objects.homeViewModel, () => setSearchBaseFromSettings(ctx));
         return;
       }
       ctx.state.loginTarget = '#pageHome';
@@ -36,7 +42,7 @@ function startRoute(ctx: AppContext): RouteHandler {
   }
   return () => {
     setSearchBaseFromSettings(ctx);
-    void ctx.raisePageView('Home', objects.pesquisaViewModel, () => {
+    void ctx.raisePageView('Home', objects.homeViewModel, () => {
       setSearchBaseFromSettings(ctx);
       // Only a signed-in member is checked; the code comes after the home screen has painted.
       if (ctx.session.hasStoredIdentity()) {
@@ -64,17 +70,17 @@ export function rotasDaHome(ctx: AppContext): FeatureRoute[] {
         } else if (locationId === 'externo' && settings.enderecos?.servidorExterno) {
           state.searchBaseUrl = settings.enderecos.servidorExterno;
         }
-        void ctx.raisePageView('Home', objects.pesquisaViewModel);
+        void ctx.raisePageView('Home', objects.homeViewModel);
       },
     });
   }
   rows.push(
     {
       pattern: 'pageContato',
-      handler: () =>
-        ctx.raisePageView('Contato', objects.pesquisaViewModel, () =>
-          objects.pesquisaViewModel.loadPageContatoContent(),
-        ),
+      handler: async () => {
+        const vm = await contato.ready(ctx, 'Contato');
+        if (vm) await ctx.raisePageView('Contato', vm, () => vm.loadPageContatoContent());
+      },
     },
     { pattern: 'pageOpcoes', handler: () => ctx.raisePageView('Opcoes', objects.opcoesViewModel) },
   );

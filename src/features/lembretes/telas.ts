@@ -1,4 +1,3 @@
-import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import { featureObjects } from '../../shell/featureManifest';
 import { AlarmesModel } from './models/AlarmesModel';
@@ -6,19 +5,20 @@ import { PrescricoesModel } from './models/PrescricoesModel';
 import { AlarmesViewModel } from './viewModels/AlarmesViewModel';
 import { PrescricoesViewModel } from './viewModels/PrescricoesViewModel';
 import { criarImagensPrescricao } from './imagens';
+import { viewModel } from '../../shell/viewModel';
 
 /** The two long-lived view models, created when their first screen asks. */
 export const objetos = featureObjects('lembretes', (ctx) => ({
-  alarmesViewModel: reactive(
+  alarmesViewModel: viewModel(
     new AlarmesViewModel(ctx, new AlarmesModel(ctx.platform.storage, ctx.storedLists.Alarmes)),
-  ) as AlarmesViewModel,
-  prescricoesViewModel: reactive(
+  ),
+  prescricoesViewModel: viewModel(
     new PrescricoesViewModel(
       ctx,
       new PrescricoesModel(ctx.platform.storage, ctx.storedLists.Prescricoes),
       criarImagensPrescricao(ctx),
     ),
-  ) as PrescricoesViewModel,
+  ),
 }));
 
 /** The route handlers: each screen with its view model. */

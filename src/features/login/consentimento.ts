@@ -37,7 +37,7 @@ function tokenExpirado(
   // The other check may have found it first, or a new sign-in may have replaced the token meanwhile.
   if (ctx.session.token === enviado) {
     ctx.session.clearAfterRefusal();
-    ctx.objects.pesquisaViewModel.abertos.userInfo = false;
+    ctx.objects.homeViewModel.abertos.userInfo = false;
   }
   return true;
 }

@@ -29,7 +29,7 @@ export const manifest = defineFeature({
   ],
   clearMemberData: (ctx) => void entradasPendentes.delete(ctx),
   start(ctx) {
-    const registro = ctx.objects.pesquisaViewModel.operacoesParceiras;
+    const registro = ctx.objects.homeViewModel.operacoesParceiras;
     for (const nome of OPERACOES.split(' '))
       registro[nome] = () => void rodar(ctx, (m) => m.executarOperacao(ctx, nome));
   },

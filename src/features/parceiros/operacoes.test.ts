@@ -138,11 +138,11 @@ describe('partner settings of a test build', () => {
 describe('the home menu’s partner operations', () => {
   it('are registered by the feature and run on a tap', async () => {
     const h = await membro();
-    const registro = h.ctx.objects.pesquisaViewModel.operacoesParceiras;
+    const registro = h.ctx.objects.homeViewModel.operacoesParceiras;
     expect(Object.keys(registro)).toEqual(
       expect.arrayContaining(['agendaOnline', 'drOnlineOkavir', 'chatKVRN']),
     );
-    h.ctx.objects.pesquisaViewModel.executarOperacao('telemedicinaRabelin');
+    h.ctx.objects.homeViewModel.executarOperacao('telemedicinaRabelin');
     await settle(5);
     expect(abertos(h)).toEqual([`${PARCEIRO()}/telemedicinaRabelin`]);
   });

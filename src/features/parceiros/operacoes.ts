@@ -1,7 +1,6 @@
 // The partner operations of the home menu and the partner routes. Each ends by opening something
 // outside the app (the system browser, WhatsApp, the phone) or the portal sign-on page; none
 // keeps state beyond one run.
-import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import type { Carteira } from '../../session/CarteirasModel';
 import type { EnderecoParceiro } from '../../clientsettings/types';
@@ -20,6 +19,7 @@ import { entradasPendentes } from './pendentes';
 import { IFrameTSRViewModel } from './viewModels/IFrameTSRViewModel';
 import { OutrosConveniosViewModel } from './viewModels/OutrosConveniosViewModel';
 import { BioApsViewModel } from './viewModels/BioApsViewModel';
+import { viewModel } from '../../shell/viewModel';
 
 export const MSG = {
   semAcesso: 'Sem acesso a essa funcionalidade',
@@ -131,7 +131,7 @@ async function iFrameTSR(ctx: AppContext): Promise<void> {
     voltarAoInicio(ctx);
     return;
   }
-  const vm = reactive(new IFrameTSRViewModel(ctx, entrada)) as IFrameTSRViewModel;
+  const vm = viewModel(new IFrameTSRViewModel(ctx, entrada));
   await ctx.raisePageView('IFrameTSR', vm, () => void vm.entrar());
 }
 
@@ -326,7 +326,7 @@ export async function pageOutrosConvenios(ctx: AppContext): Promise<void> {
       ctx.router.go('#pageHome');
       return;
     default: {
-      const vm = reactive(new OutrosConveniosViewModel(ctx)) as OutrosConveniosViewModel;
+      const vm = viewModel(new OutrosConveniosViewModel(ctx));
       await ctx.raisePageView('OutrosConvenios', vm);
     }
   }
@@ -361,6 +361,6 @@ export async function docway(ctx: AppContext): Promise<void> {
 export async function bioAps(ctx: AppContext): Promise<void> {
   const carteira = await carteiraAtual(ctx);
   if (!carteira) return;
-  const vm = reactive(new BioApsViewModel(ctx, carteira)) as BioApsViewModel;
+  const vm = viewModel(new BioApsViewModel(ctx, carteira));
   await ctx.raisePageView('BioAps', vm);
 }

@@ -1,9 +1,9 @@
 // Pages of the operator's servers shown in a frame: first access, recovery, the provider guides.
-import { reactive } from 'vue';
 import type { AppContext } from '../../shell/context';
 import type { FeatureRoute } from '../../shell/featureManifest';
 import { defineFeature, loadFeatureCode } from '../../shell/featureManifest';
 import { joinUrl } from '../../http/http';
+import { viewModel } from '../../shell/viewModel';
 
 type Paginas = typeof import('./PaginaPortalViewModel');
 
@@ -17,7 +17,7 @@ function paginasDoPortal(ctx: AppContext): FeatureRoute[] {
       const endereco = url(m);
       if (!endereco) return ctx.router.go(voltar, { replace: true });
       ctx.busy.showModal();
-      return ctx.raisePageView(tela, reactive(new m.PaginaPortalViewModel(ctx, titulo, endereco, voltar)));
+      return ctx.raisePageView(tela, viewModel(new m.PaginaPortalViewModel(ctx, titulo, endereco, voltar)));
     };
   const portal = settings.novoTessoraUrl ?? '';
   return [

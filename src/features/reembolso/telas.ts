@@ -1,6 +1,6 @@
 // The reimbursement screens' code, loaded with the first of them: the long-lived list and detail
 // view models, the form being filled with its draft, and the route handlers.
-import { reactive, watch } from 'vue';
+import { watch } from 'vue';
 import type { AppContext } from '../../shell/context';
 import { featureObjects } from '../../shell/featureManifest';
 import { identityGate } from '../../shell/handlerPatterns';
@@ -15,6 +15,7 @@ import { ReembolsoViewModel } from './viewModels/ReembolsoViewModel';
 import { ReembolsoNovoViewModel } from './viewModels/ReembolsoNovoViewModel';
 import { docsDoFormulario } from './anexosDoFormulario';
 import { aoLimparDadosDoMembro } from './manifest';
+import { viewModel } from '../../shell/viewModel';
 
 /** Pause after the last change before the draft is written. */
 export const ATRASO_RASCUNHO_MS = 250;
@@ -40,10 +41,8 @@ export const objetos = featureObjects<Objetos>('reembolso', (ctx) => {
   const portal = new PortalReembolso(ctx);
   const o: Objetos = {
     portal,
-    reembolsosViewModel: reactive(
-      new ReembolsosViewModel(ctx, new ReembolsosModel(portal)),
-    ) as ReembolsosViewModel,
-    reembolsoViewModel: reactive(new ReembolsoViewModel(ctx, portal)) as ReembolsoViewModel,
+    reembolsosViewModel: viewModel(new ReembolsosViewModel(ctx, new ReembolsosModel(portal))),
+    reembolsoViewModel: viewModel(new ReembolsoViewModel(ctx, portal)),
     formulario: null,
   };
   ctx.endless.register('pageReembolsos', () => void o.reembolsosViewModel.loadNextPage());
@@ -135,13 +134,13 @@ async function parametrosProntos(ctx: AppContext): Promise<boolean> {
 function criarFormulario(ctx: AppContext, o: Objetos): Formulario {
   const limites = lerLimites(ctx.objects.parametrosModel.data as Record<string, unknown>);
   const membro = codigoDoMembro(ctx);
-  const vm = reactive(
+  const vm = viewModel(
     new ReembolsoNovoViewModel(ctx, {
       portal: o.portal,
       limites,
       docs: docsDoFormulario(ctx, () => limites.tamanhoMaximoArquivo),
     }),
-  ) as ReembolsoNovoViewModel;
+  );
   // The draft follows every change, a moment after the typing pauses; a sent or dropped form
   // (or one with nothing in it) leaves none.
   let timer: ReturnType<typeof setTimeout> | undefined;

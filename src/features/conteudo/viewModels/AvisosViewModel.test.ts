@@ -41,7 +41,7 @@ async function harness() {
   await settle(10);
   const abertos: { url: string; nome: string; credenciais: Credentials | null }[] = [];
   const abrir: AbrirArquivo = async (url, nome, credenciais) => void abertos.push({ url, nome, credenciais });
-  return { ...h, home: h.ctx.objects.pesquisaViewModel, abertos, abrir };
+  return { ...h, home: h.ctx.objects.homeViewModel, abertos, abrir };
 }
 
 async function telaAvisos(h: Awaited<ReturnType<typeof harness>>) {
@@ -188,8 +188,8 @@ describe('loading notices', () => {
       platform.storage.set('UserInfo', JSON.stringify(MARIA));
       estado().pedidosAvisos = 0;
     }
-    await h.ctx.raisePageView('Home', h.ctx.objects.pesquisaViewModel);
-    await ate(() => h.ctx.objects.pesquisaViewModel.avisos.length > 0);
+    await h.ctx.raisePageView('Home', h.ctx.objects.homeViewModel);
+    await ate(() => h.ctx.objects.homeViewModel.avisos.length > 0);
     await settle(100);
     expect(estado().pedidosAvisos).toBe(pedidos);
   });

@@ -76,7 +76,7 @@ describe('news list', () => {
 
   it('opens the news item a banner asked for once the list has loaded', async () => {
     const h = await harness({ identidade: { Nome: 'Maria', Codigo: '00123-00' } });
-    h.ctx.objects.pesquisaViewModel.abrirNoticia({ Id: 7, CodNoticia: 12, ConteudoImagem: '' });
+    h.ctx.objects.homeViewModel.abrirNoticia({ Id: 7, CodNoticia: 12, ConteudoImagem: '' });
     await ate(() => h.shown.at(-1) === 'Novidade');
     const vm = h.objetos();
     expect(vm.selectedEntry?.Id).toBe(12);

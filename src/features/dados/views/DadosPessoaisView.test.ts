@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick, reactive } from 'vue';
+import { nextTick } from 'vue';
 import DadosPessoaisView from './DadosPessoaisView.vue';
 import { CONTEXT_KEY } from '../../../shell/context';
 import { createHarness } from '../../../testing/harness';
@@ -9,6 +9,7 @@ import type { ClientId } from '../../../clientsettings/clients';
 import { DadosPessoaisModel } from '../models/DadosPessoaisModel';
 import { lerRegistro } from '../models/registro';
 import { DadosPessoaisViewModel } from '../viewModels/DadosPessoaisViewModel';
+import { viewModel } from '../../../shell/viewModel';
 
 const endereco = {
   CEP: '01310100',
@@ -64,9 +65,7 @@ function montar(id: ClientId) {
     Nome: 'Maria Souza Lima',
     Adesao: '2019-02-01T00:00:00',
   })!;
-  const vm = reactive(
-    new DadosPessoaisViewModel(h.ctx, registro, new DadosPessoaisModel(h.ctx)),
-  ) as DadosPessoaisViewModel;
+  const vm = viewModel(new DadosPessoaisViewModel(h.ctx, registro, new DadosPessoaisModel(h.ctx)));
   const w = mount(DadosPessoaisView, {
     attachTo: document.body,
     props: { vm },

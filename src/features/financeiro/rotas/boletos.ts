@@ -1,5 +1,4 @@
 // Route handlers of the bills, loaded with the first of their screens.
-import { reactive } from 'vue';
 import type { AppContext } from '../../../shell/context';
 import { reloadOnlyWhenTold, type RouteParam } from '../../../shell/router';
 import { passarPeloGate } from '../../../session/accessRules';
@@ -10,6 +9,7 @@ import { saiDaTela } from '../pedidos';
 import { BoletosViewModel } from '../viewModels/BoletosViewModel';
 import { BoletoViewModel } from '../viewModels/BoletoViewModel';
 import { aindaPedida } from './comum';
+import { viewModel } from '../../../shell/viewModel';
 
 export function abrir(ctx: AppContext, tela: string, param?: RouteParam): Promise<void> | void {
   return tela === 'Boleto' ? pageBoleto(ctx, param) : pageBoletos(ctx, param);
@@ -31,7 +31,7 @@ export async function pageBoletos(ctx: AppContext, refresh: RouteParam): Promise
 
 async function carregarBoletos(ctx: AppContext): Promise<void> {
   const valeAinda = aindaPedida(ctx);
-  const vm = reactive(new BoletosViewModel(ctx)) as BoletosViewModel;
+  const vm = viewModel(new BoletosViewModel(ctx));
   if (!(await vm.aplicarFiltro(true)) || !valeAinda()) return;
   guardar(ctx, 'Boletos', vm);
   void ctx.signIn.authenticateOnNorvGeoWebApi(() => {}, { handlesFailure: true });
@@ -70,6 +70,6 @@ export async function pageBoleto(ctx: AppContext, fatura: RouteParam): Promise<v
   }
   await ctx.raisePageView(
     'Boleto',
-    reactive(new BoletoViewModel(ctx, boleto.data, demonstrativo.data.Grupos)),
+    viewModel(new BoletoViewModel(ctx, boleto.data, demonstrativo.data.Grupos)),
   );
 }

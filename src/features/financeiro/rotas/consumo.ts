@@ -1,5 +1,4 @@
 // Route handlers of utilization and co-payment (provider-search server).
-import { reactive } from 'vue';
 import type { AppContext } from '../../../shell/context';
 import { reloadOnlyWhenNothingSaid, type RouteParam } from '../../../shell/router';
 import { passarPeloGate } from '../../../session/accessRules';
@@ -12,6 +11,7 @@ import { CoparticipacoesDetalhesViewModel } from '../viewModels/CoparticipacoesD
 import { CoparticipacoesViewModel } from '../viewModels/CoparticipacoesViewModel';
 import { UtilizacoesViewModel } from '../viewModels/UtilizacoesViewModel';
 import { aindaPedida } from './comum';
+import { viewModel } from '../../../shell/viewModel';
 
 export function abrir(ctx: AppContext, tela: string, param?: RouteParam): Promise<void> | void {
   switch (tela) {
@@ -29,7 +29,7 @@ export async function pageUtilizacoes(ctx: AppContext, refresh: RouteParam): Pro
   const guardado = guardadoDe<UtilizacoesViewModel>(ctx, 'Utilizacoes');
   if (!reloadOnlyWhenNothingSaid(refresh) && guardado) return ctx.raisePageView('Utilizacoes', guardado);
   const valeAinda = aindaPedida(ctx);
-  const vm = reactive(new UtilizacoesViewModel(ctx)) as UtilizacoesViewModel;
+  const vm = viewModel(new UtilizacoesViewModel(ctx));
   if (!(await vm.aplicarFiltro(true)) || !valeAinda()) return;
   void ctx.signIn.saveUserInfo();
   guardar(ctx, 'Utilizacoes', vm);
@@ -45,7 +45,7 @@ async function mostrarCoparticipacoes(ctx: AppContext, refresh: RouteParam): Pro
   const guardado = guardadoDe<CoparticipacoesViewModel>(ctx, 'Coparticipacoes');
   if (!reloadOnlyWhenNothingSaid(refresh) && guardado) return ctx.raisePageView('Coparticipacoes', guardado);
   const valeAinda = aindaPedida(ctx);
-  const vm = reactive(new CoparticipacoesViewModel(ctx)) as CoparticipacoesViewModel;
+  const vm = viewModel(new CoparticipacoesViewModel(ctx));
   ctx.busy.showModal();
   const r = await vm.carregar();
   ctx.busy.hideModal();
@@ -80,6 +80,6 @@ export async function pageCoparticipacoesDetalhes(ctx: AppContext, boleto: Route
   const mes = resumo ? tituloMes(mesDaData(resumo.DataVencimento)) : '';
   await ctx.raisePageView(
     'CoparticipacoesDetalhes',
-    reactive(new CoparticipacoesDetalhesViewModel(ctx, r.data, mes)),
+    viewModel(new CoparticipacoesDetalhesViewModel(ctx, r.data, mes)),
   );
 }

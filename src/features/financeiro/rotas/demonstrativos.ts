@@ -1,5 +1,4 @@
 // Route handlers of the statements and PDF documents of the portal.
-import { reactive } from 'vue';
 import type { AppContext } from '../../../shell/context';
 import { identityGate } from '../../../shell/handlerPatterns';
 import { reloadOnlyWhenNothingSaid, type RouteParam } from '../../../shell/router';
@@ -15,6 +14,7 @@ import {
 import * as pdf from '../viewModels/documentosPdf';
 import type { TelaDoMes } from '../viewModels/TelaDoMes';
 import { aindaPedida } from './comum';
+import { viewModel } from '../../../shell/viewModel';
 
 const TELAS_PDF = {
   DemonstrativoUtilizacaoPDF: pdf.DemonstrativoUtilizacaoPDFViewModel,
@@ -70,12 +70,12 @@ export function abrir(ctx: AppContext, tela: string, param?: RouteParam): Promis
   if (tela === 'DemonstrativoDespesa')
     return identityGate(
       ctx.signIn,
-      () => void ctx.raisePageView(tela, reactive(new DemonstrativoDespesaViewModel(ctx))),
+      () => void ctx.raisePageView(tela, viewModel(new DemonstrativoDespesaViewModel(ctx))),
     );
   if (tela in TELAS_PDF) {
     const Tela = TELAS_PDF[tela as keyof typeof TELAS_PDF];
     const mostrar = () =>
-      identityGate(ctx.signIn, () => void ctx.raisePageView(tela, reactive(new Tela(ctx))));
+      identityGate(ctx.signIn, () => void ctx.raisePageView(tela, viewModel(new Tela(ctx))));
     return tela === 'DemonstrativoUtilizacaoPDF'
       ? passarPeloGate(ctx, 'pageDemonstrativoUtilizacaoPDF', () => void mostrar())
       : mostrar();
@@ -97,7 +97,7 @@ async function demonstrativo<T>(
   const guardado = guardadoDe<TelaDoMes<T>>(ctx, tela);
   if (!reloadOnlyWhenNothingSaid(refresh) && guardado) return ctx.raisePageView(tela, guardado);
   const valeAinda = aindaPedida(ctx);
-  const vm = reactive(criar()) as TelaDoMes<T>;
+  const vm = viewModel(criar());
   const carregou = await vm.aplicarFiltro(true);
   if (!valeAinda()) return;
   if (!carregou) {

@@ -1,11 +1,11 @@
 // Route handler of the balances: the card record (for the member's code in the regulation
 // system), the integration token, then the screen, whose two panels fill in as answers come.
-import { reactive } from 'vue';
 import type { AppContext } from '../../../shell/context';
 import type { Carteira } from '../../../session/CarteirasModel';
 import { KEY_TOKEN_REGULACAO, pedirTokenRegulacao, regulacaoDaBuild } from '../models/saldos';
 import { SaldosViewModel } from '../viewModels/SaldosViewModel';
 import { aindaPedida } from './comum';
+import { viewModel } from '../../../shell/viewModel';
 
 export const MSG_SALDOS_INDISPONIVEIS =
   'Não foi possível consultar os saldos agora. Tente novamente mais tarde.';
@@ -44,6 +44,6 @@ async function comToken(
     return;
   }
   ctx.platform.secure.set(KEY_TOKEN_REGULACAO, token.data);
-  const vm = reactive(new SaldosViewModel(ctx, cfg, token.data)) as SaldosViewModel;
+  const vm = viewModel(new SaldosViewModel(ctx, cfg, token.data));
   await ctx.raisePageView('Saldos', vm, () => void vm.refresh(carteira.CodOutro5));
 }

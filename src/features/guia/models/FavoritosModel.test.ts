@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
 import { createFakePlatform, createFakeStorage } from '../../../platform/fakes';
 import { FavoritosModel } from './FavoritosModel';
 import { PrestadorModel, type PrestadorDados } from './PrestadorModel';
+import { viewModel } from '../../../shell/viewModel';
 
 const registro = (id: number, enderecoId: number, nome = `P${id}`): PrestadorDados => ({
   Id: id,
@@ -13,7 +13,7 @@ const registro = (id: number, enderecoId: number, nome = `P${id}`): PrestadorDad
 function montar(storage = createFakeStorage()) {
   const platform = createFakePlatform({ storage });
   const resultados: PrestadorModel[] = [];
-  const favs = reactive(
+  const favs = viewModel(
     new FavoritosModel({
       inicial: JSON.parse(storage.get('Favoritos') ?? '[]'),
       storage,
@@ -25,12 +25,12 @@ function montar(storage = createFakeStorage()) {
         },
       }),
     }),
-  ) as FavoritosModel;
+  );
   const lista = (...rs: PrestadorDados[]) => {
     resultados.splice(
       0,
       resultados.length,
-      ...rs.map((r) => reactive(new PrestadorModel(r, favs.isFavorito(r)))),
+      ...rs.map((r) => viewModel(new PrestadorModel(r, favs.isFavorito(r)))),
     );
     return resultados;
   };

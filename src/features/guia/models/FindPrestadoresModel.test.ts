@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
 import { Http } from '../../../http/http';
 import { createBusy } from '../../../shell/busy';
 import { createMessages } from '../../../shell/messages';
 import { createFakePlatform } from '../../../platform/fakes';
 import { FindPrestadoresModel, type Ordenacao } from './FindPrestadoresModel';
 import { parse, tiposEstabelecimentoOptionsValue } from './consultaPrestadores';
+import { viewModel } from '../../../shell/viewModel';
 
 const BASE = 'https://guia.op';
 
@@ -61,7 +61,7 @@ function montar(o: { ordenacao?: Ordenacao; posicao?: { latitude: number; longit
   const platform = createFakePlatform();
   const busy = createBusy();
   const http = new Http({ fetch: s.fetch, operatorOrigins: () => [BASE], defer: () => {} });
-  const m = reactive(
+  const m = viewModel(
     new FindPrestadoresModel({
       api: { http, storedToken: () => null },
       baseUrl: () => BASE,
@@ -72,7 +72,7 @@ function montar(o: { ordenacao?: Ordenacao; posicao?: { latitude: number; longit
       isFavorito: () => false,
       ordenacao: o.ordenacao ?? 'Default',
     }),
-  ) as FindPrestadoresModel;
+  );
   return { m, s, platform, busy };
 }
 

@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowReactive } from 'vue';
+import { markRaw, shallowReactive } from 'vue';
 import type { Api } from '../../../http/resourceModel';
 import { guard, type HttpResult } from '../../../http/http';
 import { Pager } from '../../../http/paging';
@@ -7,6 +7,7 @@ import type { Messages } from '../../../shell/messages';
 import type { Logger } from '../../../platform/types';
 import { PrestadorModel, chavePrestador, type PrestadorDados } from './PrestadorModel';
 import type { RespostaPrestadores } from './consultaPrestadores';
+import { viewModel } from '../../../shell/viewModel';
 
 // Building the query and reading its answer load with the first query, not at start.
 const consulta = () => import('./consultaPrestadores');
@@ -370,9 +371,7 @@ export class FindPrestadoresModel {
 
   /** Reactive records in a plain array: a page never changes once it has arrived. */
   private registros(lista: PrestadorDados[]): PrestadorModel[] {
-    return markRaw(
-      lista.map((p) => reactive(new PrestadorModel(p, this.deps.isFavorito(p))) as PrestadorModel),
-    );
+    return markRaw(lista.map((p) => viewModel(new PrestadorModel(p, this.deps.isFavorito(p)))));
   }
 
   private falhou(r: HttpResult<unknown>): void {

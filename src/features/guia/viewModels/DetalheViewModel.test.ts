@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
 import { createHarness, settle, startSimulator } from '../../../testing/harness';
 import type { Simulator } from '../../../../simulator/server';
 import type { AppSettings } from '../../../clientsettings/types';
 import { PrestadorModel, type EnderecoPrestador } from '../models/PrestadorModel';
 import type { HttpResult, RequestOptions } from '../../../http/http';
+import { viewModel } from '../../../shell/viewModel';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 
 function prestador(endereco: Partial<EnderecoPrestador> = {}, extra: Record<string, unknown> = {}) {
-  return reactive(
+  return viewModel(
     new PrestadorModel(
       {
         Id: 10007,
@@ -34,7 +34,7 @@ function prestador(endereco: Partial<EnderecoPrestador> = {}, extra: Record<stri
       },
       false,
     ),
-  ) as PrestadorModel;
+  );
 }
 
 function detalhe(settings: Partial<AppSettings> = {}) {

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
 import { createHarness, startSimulator } from '../../../testing/harness';
 import type { Simulator } from '../../../../simulator/server';
 import { SubstituicoesViewModel } from './SubstituicoesViewModel';
+import { viewModel } from '../../../shell/viewModel';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -13,7 +13,7 @@ afterAll(() => sim.close());
 
 async function tela() {
   const h = createHarness({ sim });
-  const vm = reactive(new SubstituicoesViewModel(h.ctx)) as SubstituicoesViewModel;
+  const vm = viewModel(new SubstituicoesViewModel(h.ctx));
   expect(await vm.carregarPlanos()).toBe(true);
   return { ...h, vm };
 }

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
 import { createHarness, settle, startSimulator } from '../../../testing/harness';
 import type { Simulator } from '../../../../simulator/server';
 import type { AppSettings } from '../../../clientsettings/types';
 import type { EstadoParceiros } from '../../../../simulator/areas/parceiros';
 import { decifrarInputData, md5DoPortal } from '../../../../simulator/areas/parceiros/dados';
 import { IFrameTSRViewModel, MSG_ENTRADA } from './IFrameTSRViewModel';
+import { viewModel } from '../../../shell/viewModel';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -27,9 +27,9 @@ const AGENDA = '../AgendamentoOnline/AgendamentosBeneficiario?mobile=true';
 
 function paginaDeEntrada(settings: Partial<AppSettings> = {}, senha = 'senha123') {
   const h = createHarness({ sim, settings });
-  const vm = reactive(
+  const vm = viewModel(
     new IFrameTSRViewModel(h.ctx, { login: 'maria', senha, startPage: AGENDA, titulo: 'Agenda Online' }),
-  ) as IFrameTSRViewModel;
+  );
   return { ...h, vm };
 }
 

@@ -3,8 +3,7 @@ import { createHarness, settle, startSimulator } from '../../../testing/harness'
 import type { Simulator } from '../../../../simulator/server';
 import type { AppSettings } from '../../../clientsettings/types';
 import { createFakePlatform, createFakeStorage } from '../../../platform/fakes';
-import { ESPERA_SUGESTOES_MS } from './PesquisaBusca';
-import { carregarBusca } from './carregarBusca';
+import { ESPERA_SUGESTOES_MS } from './PesquisaViewModel';
 
 const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -18,7 +17,7 @@ afterAll(() => sim.close());
 async function busca(o: { stored?: Record<string, string>; settings?: Partial<AppSettings> } = {}) {
   const platform = createFakePlatform({ storage: createFakeStorage(o.stored) });
   const h = createHarness({ sim, platform, settings: o.settings });
-  return { ...h, b: await carregarBusca(h.ctx), m: h.ctx.objects.findPrestadoresModel };
+  return { ...h, b: h.ctx.objects.pesquisaViewModel, m: h.ctx.objects.findPrestadoresModel };
 }
 
 /** Waits until every query of the model and the plan load have been answered. */

@@ -1,6 +1,5 @@
 import { watch } from 'vue';
 import type { AppContext } from '../../shell/context';
-import type { PesquisaBusca } from '../guia/viewModels/PesquisaBusca';
 import { isOn } from '../../clientsettings/reading';
 import type { Operadora } from '../../session/ParametrosModel';
 import { guard, joinUrl } from '../../http/http';
@@ -16,11 +15,9 @@ import type { EntradaMenu, EntradaUsuario } from './homeMenu';
 import {
   avisosNaoLidos,
   codigoDoFornecedor,
-  contatoDaOperadora,
   enderecoWeb,
   siteDaOperadora,
   versaoDesatualizada,
-  type ContatoOperadora,
 } from './home';
 
 /** A banner of the carousel: from the server (`ConteudoImagem`) or built into the build (`CaminhoImagem`). */
@@ -62,10 +59,10 @@ const PLANO_CARTEIRA = guard(
 const COM_REACAO_GLOBAL = [401, 403, 500, 503];
 
 /**
- * View model of the home and search screens (one object shared by both, and by the Start
- * screen's buttons). Its members grow with the home menu and the provider search.
+ * View model of the home screen (menu, carousel, notices, member pop-up, version pop-up) and of
+ * the Start screen of the diagnostic builds. Created at start: the home screen needs it first.
  */
-export class PesquisaViewModel {
+export class HomeViewModel {
   // Home: carousel and notices (the banner and notice loading fills them).
   banners: BannerHome[];
   avisos: AvisoHome[] = [];
@@ -83,14 +80,13 @@ export class PesquisaViewModel {
   /** Bumped when the find-plan field's text should be selected (the view does the selecting). */
   selecionarIdentificacao = 0;
   consultandoPlano = false;
-  /** Contact screen: the fields filled from the operator record, when the build takes them from the portal. */
-  contatoOperadora: ContatoOperadora | null = null;
+  /** The operator record is being asked (at start, or again by the contact screen). */
   carregandoOperadora = false;
   /** Partner actions of the menu, by operation name, registered by the partner integrations. */
   operacoesParceiras: Record<string, () => void> = {};
+  /** Steps other features add, run each time the start route of a sign-in-first build runs. */
+  aoIniciar: (() => void)[] = [];
   private versaoVerificada = false;
-  /** The search screen's half (filters, pick lists, plans, last search), loaded with that screen. */
-  busca: PesquisaBusca | null = null;
 
   constructor(readonly ctx: AppContext) {
     this.banners = (ctx.settings.banners ?? []).map((b) => ({ CaminhoImagem: b.CaminhoImagem }));
@@ -309,7 +305,7 @@ export class PesquisaViewModel {
   }
 
   /** Closes one of the home's pop-ups. */
-  fecharPopup(nome: keyof PesquisaViewModel['abertos']): void {
+  fecharPopup(nome: keyof HomeViewModel['abertos']): void {
     this.abertos[nome] = false;
   }
 
@@ -367,23 +363,5 @@ export class PesquisaViewModel {
   abrirSiteOperadora(): void {
     const url = enderecoWeb(this.url);
     if (url) void this.ctx.openExternal(url, 'system');
-  }
-
-  // ---- Contact screen ----
-
-  /** The build's contact content, with the operator's fields from the portal where the build wants them. */
-  loadPageContatoContent(): void {
-    if (!isOn(this.ctx.settings, 'usaParametrosTsr')) {
-      this.contatoOperadora = null;
-      return;
-    }
-    if (this.operadora) {
-      this.contatoOperadora = contatoDaOperadora(this.operadora);
-      return;
-    }
-    // The record did not arrive at start: ask once more for this screen.
-    void this.carregarOperadora().then(() => {
-      this.contatoOperadora = this.operadora ? contatoDaOperadora(this.operadora) : null;
-    });
   }
 }

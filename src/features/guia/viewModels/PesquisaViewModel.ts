@@ -1,4 +1,3 @@
-import { reactive } from 'vue';
 import * as v from 'valibot';
 import type { AppContext } from '../../../shell/context';
 import { isOn } from '../../../clientsettings/reading';
@@ -16,6 +15,7 @@ import type { PlanoRede } from '../models/PlanosModel';
 import { MedicosCorpoClinicoModel, type MedicoCorpoClinico } from '../models/MedicosCorpoClinicoModel';
 import type { PrestadorModel } from '../models/PrestadorModel';
 import { searchBaseUrl } from '../../../shell/searchBase';
+import { viewModel } from '../../../shell/viewModel';
 
 /** The plan lookup's answer: a message, or the plan's code. */
 const PLANO_BENEFICIARIO = v.looseObject({
@@ -104,11 +104,12 @@ const LIMPAM_O_MEDICO: readonly Filtro[] = ['selectedPlano', 'selectedEstado', '
 export const ESPERA_SUGESTOES_MS = 300;
 
 /**
- * The search half of the home/search view model: every filter of the provider query, bound two
- * ways to the long-lived query model, the pick lists, the plan loading and the restore of the
- * last search. Create it with `PesquisaBusca.create(ctx)` so its callbacks run reactive.
+ * View model of the search screen: every filter of the provider query, bound two ways to the
+ * long-lived query model, the pick lists, the plan loading and the restore of the last search.
+ * Created with the search's other long-lived objects, by `PesquisaViewModel.create(ctx)` so its
+ * callbacks run reactive.
  */
-export class PesquisaBusca {
+export class PesquisaViewModel {
   readonly availableTiposDeServicos = TIPOS_DE_SERVICOS;
   /** A plan-list load is under way. */
   isgeettingPlanos = false;
@@ -149,8 +150,8 @@ export class PesquisaBusca {
     this.medicos = new MedicosCorpoClinicoModel(ctx.api, () => searchBaseUrl(ctx));
   }
 
-  static create(ctx: AppContext): PesquisaBusca {
-    const b = reactive(new PesquisaBusca(ctx)) as PesquisaBusca;
+  static create(ctx: AppContext): PesquisaViewModel {
+    const b = viewModel(new PesquisaViewModel(ctx));
     b.instalar();
     return b;
   }
