@@ -174,6 +174,7 @@ const OPERACOES: Operacao[] = [
     chave: 'GET /guia/home/planos',
     mensagem: () => FALHA,
     async preparar(h) {
+      await guiaPronto(h.ctx, 'Pesquisa');
       const b = await carregarBusca(h.ctx);
       return () => b.fetchPlanos();
     },

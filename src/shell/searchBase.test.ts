@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createHarness, settle, startSimulator } from '../testing/harness';
 import type { Simulator } from '../../simulator/server';
 import { carregarBusca } from '../features/guia/viewModels/carregarBusca';
+import { guiaPronto } from '../features/guia/carregar';
 import { ESPERA_SUGESTOES_MS } from '../features/guia/viewModels/PesquisaBusca';
 import { registerRoutes } from './routes';
 
@@ -26,6 +27,7 @@ describe('the provider-search base', () => {
       h.ctx.state.searchBaseUrl = atual?.();
       const { ctx } = h;
       const pedidos = vi.spyOn(ctx.http, 'request');
+      await guiaPronto(ctx, 'Pesquisa');
       const b = await carregarBusca(ctx);
 
       expect((await ctx.objects.planosModel.carregar()).ok).toBe(true);

@@ -5,6 +5,7 @@ import type { AppSettings } from '../../../clientsettings/types';
 import { createFakePlatform, createFakeStorage } from '../../../platform/fakes';
 import { ESPERA_SUGESTOES_MS } from './PesquisaBusca';
 import { carregarBusca } from './carregarBusca';
+import { guiaPronto } from '../carregar';
 
 const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -18,6 +19,7 @@ afterAll(() => sim.close());
 async function busca(o: { stored?: Record<string, string>; settings?: Partial<AppSettings> } = {}) {
   const platform = createFakePlatform({ storage: createFakeStorage(o.stored) });
   const h = createHarness({ sim, platform, settings: o.settings });
+  await guiaPronto(h.ctx, 'Pesquisa');
   return { ...h, b: await carregarBusca(h.ctx), m: h.ctx.objects.findPrestadoresModel };
 }
 

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { createHarness, startSimulator } from '../../../testing/harness';
 import type { Simulator } from '../../../../simulator/server';
 import { SubstituicoesViewModel } from './SubstituicoesViewModel';
+import { guiaPronto } from '../carregar';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -13,6 +14,7 @@ afterAll(() => sim.close());
 
 async function tela() {
   const h = createHarness({ sim });
+  await guiaPronto(h.ctx, 'Substituicoes');
   const vm = reactive(new SubstituicoesViewModel(h.ctx)) as SubstituicoesViewModel;
   expect(await vm.carregarPlanos()).toBe(true);
   return { ...h, vm };
