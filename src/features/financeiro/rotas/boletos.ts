@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../shell/context';
 import { reloadOnlyWhenTold, type RouteParam } from '../../../shell/router';
-import { passarPeloGate } from '../../../session/accessRules';
+import { passarPeloGate } from '../../../session/gates';
 import { enderecoWeb } from '../../home/home';
 import { BoletoDemonstrativoModel, BoletoModel, codigoValido } from '../models/boletos';
 import { guardadoDe, guardar } from '../memoria';

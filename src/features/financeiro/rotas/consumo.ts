@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../shell/context';
 import { reloadOnlyWhenNothingSaid, type RouteParam } from '../../../shell/router';
-import { passarPeloGate } from '../../../session/accessRules';
+import { passarPeloGate } from '../../../session/gates';
 import { codigoValido } from '../models/boletos';
 import { CoparticipacoesModel, type CoparticipacaoItem } from '../models/consumo';
 import { guardadoDe, guardar } from '../memoria';
