@@ -31,6 +31,12 @@ export interface FeatureManifest {
   accessRules?: Record<string, (ctx: AppContext) => string | undefined>;
   /** The gates some clients put in front of the feature's screens (by plan or by company). */
   gates?: readonly GateDoCliente[];
+  /**
+   * The loaders of the feature's screens, when the start carries them
+   * (`import.meta.glob('./views/*View.vue')`): the first screen's feature only. Every other
+   * screen is in the screens' table, a chunk of its own.
+   */
+  startViews?: Record<string, () => Promise<{ default: Component }>>;
   /** Forgets what the feature holds of the member: runs at sign-out and on a 401. */
   clearMemberData?(ctx: AppContext): void;
   /**
