@@ -13,18 +13,18 @@ import { createPrefetch } from './shell/prefetch';
 import './styles/app.css';
 import 'virtual:skin.css';
 
-// Each screen is its own chunk, loaded when it is presented. The start feature's screens are
-// known here; the table of all the others is a chunk of its own (screens.ts).
-type ViewModule = { default: import('vue').Component };
-const startViews = viewLoaders(import.meta.glob<ViewModule>('./features/home/views/*View.vue'));
-const otherViews = () => import('./screens').then((m) => m.views);
-async function viewLoader(name: string): Promise<(() => Promise<ViewModule>) | undefined> {
-  return startViews.get(name) ?? (await otherViews()).get(name);
-}
 // Manifests are small (routes and hooks); each feature's code loads with its first screen.
 const manifests = Object.values(
   import.meta.glob<FeatureManifest>('./features/*/manifest.ts', { eager: true, import: 'manifest' }),
 );
+// Each screen is its own chunk, loaded when it is presented. The start feature's manifest names
+// its screens; the table of all the others is a chunk of its own (screens.ts).
+type ViewModule = { default: import('vue').Component };
+const startViews = new Map(manifests.flatMap((m) => [...viewLoaders(m.startViews ?? {})]));
+const otherViews = () => import('./screens').then((m) => m.views);
+async function viewLoader(name: string): Promise<(() => Promise<ViewModule>) | undefined> {
+  return startViews.get(name) ?? (await otherViews()).get(name);
+}
 
 async function start(): Promise<void> {
   const settings = resolveSettings(build, import.meta.env);

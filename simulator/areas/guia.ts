@@ -4,11 +4,14 @@
 import { defineArea, underBase } from '../area';
 import { BASE } from '../server';
 import { registerGuiaHome, registerRelatoErroPrestador } from './guia/rotas';
+import { criarEstadoGuia } from './guia/rede';
 
 export const area = defineArea({
   name: 'guia',
+  // The provider network and what the app sends about it (geolocations, reports of wrong data).
+  createState: criarEstadoGuia,
   register(app, area) {
-    underBase(app, BASE.guia, area, registerGuiaHome);
-    underBase(app, BASE.portal, area, registerRelatoErroPrestador);
+    underBase(app, BASE.guia, area, (scope) => registerGuiaHome(scope, area));
+    underBase(app, BASE.portal, area, (scope) => registerRelatoErroPrestador(scope, area));
   },
 });

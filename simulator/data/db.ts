@@ -1,11 +1,10 @@
 // The simulator's data: seeded, deterministic, and changed by what the app posts until the next
-// reset. Each feature adds its tables here.
+// reset. The core holds members, tokens, the card records' clock, the operator record and the
+// parameters; each area keeps its own tables in its state (`simulator/area.ts`).
 
 export const VERSAO_MOBILE = '23.11.0';
 
 import { seedMembers, type SimMember } from './members';
-import { redeCredenciada } from '../areas/guia/rede';
-import type { Geolocalizacoes, RedeCredenciada, RelatoErroPrestador } from '../areas/guia/rede';
 import { relogioInicial, type Relogio } from './relogio';
 
 export interface SimDb {
@@ -16,10 +15,6 @@ export interface SimDb {
   tokenSeq: number;
   /** The portal parameters' operator record. */
   operadora: Record<string, unknown>;
-  /** The provider network: shared and never changed; the two tables below hold what the app changes. */
-  rede: RedeCredenciada;
-  geolocalizacoesEndereco: Geolocalizacoes;
-  relatosErroPrestador: RelatoErroPrestador[];
   /** The servers' clock (`DataAtual` of the card record). */
   relogio: Relogio;
 }
@@ -33,9 +28,6 @@ export function createDb(): SimDb {
     members: seedMembers(),
     tokens: new Map(),
     tokenSeq: 0,
-    rede: redeCredenciada(),
-    geolocalizacoesEndereco: new Map(),
-    relatosErroPrestador: [],
     relogio: relogioInicial(),
     operadora: {
       Email: 'atendimento@orvantis.com.br',

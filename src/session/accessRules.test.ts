@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createHarness, settle, startSimulator } from '../testing/harness';
+import { allManifests, createHarness, settle, startSimulator } from '../testing/harness';
 import type { Simulator } from '../../simulator/server';
 import type { AppSettings } from '../clientsettings/types';
 import type { UserInfo } from './session';
-import { GATES, passarPeloGate, usuarioPodeAcessar, type RecursoComGate } from './accessRules';
+import { usuarioPodeAcessar } from './accessRules';
+import { gatesDe, passarPeloGate } from './gates';
+
+// The gates as the app has them: every feature's.
+const GATES = gatesDe(allManifests);
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -115,7 +119,7 @@ describe('usuarioPodeAcessar', () => {
 
 describe('plan and company gates', () => {
   const site = 'https://www.tersiva.com.br/fale-conosco';
-  type Case = [string, RecursoComGate, Record<string, unknown>, 'permitido' | 'recusado'];
+  type Case = [string, string, Record<string, unknown>, 'permitido' | 'recusado'];
   const cases: Case[] = [
     ['TERSIVA', 'pageReembolsos', { Plano: { Id: 8 } }, 'permitido'],
     ['TERSIVA', 'pageReembolsos', { Plano: { Id: 3 } }, 'recusado'],
@@ -150,6 +154,14 @@ describe('plan and company gates', () => {
       expect(h.win.entries.at(-1)).toBe('pageHome');
     } else {
       expect(h.platform.calls.alerts).toEqual([]);
+    }
+  });
+
+  it('each gate names a screen of the feature that declares it (a mistyped name would gate nothing)', () => {
+    const { ctx } = createHarness();
+    for (const m of allManifests) {
+      const telas = (m.routes?.(ctx) ?? []).map((r) => r.pattern.replace(/[(?/].*/, ''));
+      for (const g of m.gates ?? []) expect(telas, `${m.name}: ${g.recurso}`).toContain(g.recurso);
     }
   });
 

@@ -59,7 +59,7 @@ describe('back key', () => {
 
   it('runs the back action the contact screen installed', () => {
     const { c, log } = context('pageFaleConosco');
-    c.faleConoscoBack = () => log.push('faleConosco');
+    c.back = { faleConosco: () => log.push('faleConosco') };
     handleBackKey(c, table);
     expect(log).toEqual(['faleConosco']);
   });

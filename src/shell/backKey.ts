@@ -6,8 +6,8 @@ export interface BackContext {
   historyBack(): void;
   exitApp(): void;
   showLoginAtStartup: boolean;
-  /** The back action the contact screen installed, if any. */
-  faleConoscoBack?: () => void;
+  /** Back actions screens installed, by the key each screen chose (`ctx.back`). */
+  back?: Readonly<Record<string, (() => void) | undefined>>;
   /** The busy indicator is up: the member is waiting for an answer. */
   waiting?(): boolean;
   /** Stops the requests sent from the page. */

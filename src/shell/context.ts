@@ -79,8 +79,8 @@ export interface AppContext {
   connectivity: { onOnline: (() => void)[] };
   /** The feature modules of the build, in registration order. */
   manifests: readonly FeatureManifest[];
-  /** Slots that screens fill for the back key. */
-  back: { faleConosco?: () => void };
+  /** Slots that screens fill for the back key, by the key each screen chose. */
+  back: Record<string, (() => void) | undefined>;
   isAndroid(): boolean;
 }
 

@@ -6,6 +6,7 @@ import type { AppContext } from './context';
 import type { RouteHandler } from './router';
 import { BACK_TABLE, type BackRow } from './backKey';
 import { viewPath } from './presentation';
+import type { GateDoCliente } from '../session/gates';
 
 export interface FeatureRoute {
   pattern: string;
@@ -23,6 +24,19 @@ export interface FeatureManifest {
   routes?(ctx: AppContext): FeatureRoute[];
   /** Rows of the back-key table, asked before the shell's own rows. */
   backRows?(ctx: AppContext): BackRow[];
+  /**
+   * Access rules of the feature's screens and document actions, by name: the refusal's message
+   * when the member may not go on, else nothing. Asked before the app's rules (holders only).
+   */
+  accessRules?: Record<string, (ctx: AppContext) => string | undefined>;
+  /** The gates some clients put in front of the feature's screens (by plan or by company). */
+  gates?: readonly GateDoCliente[];
+  /**
+   * The loaders of the feature's screens, when the start carries them
+   * (`import.meta.glob('./views/*View.vue')`): the first screen's feature only. Every other
+   * screen is in the screens' table, a chunk of its own.
+   */
+  startViews?: Record<string, () => Promise<{ default: Component }>>;
   /** Forgets what the feature holds of the member: runs at sign-out and on a 401. */
   clearMemberData?(ctx: AppContext): void;
   /**

@@ -173,6 +173,7 @@ const OPERACOES: Operacao[] = [
     chave: 'GET /guia/home/planos',
     mensagem: () => FALHA,
     async preparar(h) {
+      await guiaPronto(h.ctx, 'Pesquisa');
       const b = h.ctx.objects.pesquisaViewModel;
       return () => b.fetchPlanos();
     },

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createHarness, settle, startSimulator } from '../testing/harness';
 import type { Simulator } from '../../simulator/server';
 import { ESPERA_SUGESTOES_MS } from '../features/guia/viewModels/PesquisaViewModel';
+import { guiaPronto } from '../features/guia/carregar';
 import { registerRoutes } from './routes';
 
 let sim: Simulator;
@@ -25,6 +26,7 @@ describe('the provider-search base', () => {
       h.ctx.state.searchBaseUrl = atual?.();
       const { ctx } = h;
       const pedidos = vi.spyOn(ctx.http, 'request');
+      await guiaPronto(ctx, 'Pesquisa');
       const b = ctx.objects.pesquisaViewModel;
 
       expect((await ctx.objects.planosModel.carregar()).ok).toBe(true);

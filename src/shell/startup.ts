@@ -258,9 +258,7 @@ export async function onDeviceReady(ctx: AppContext): Promise<void> {
         historyBack: () => ctx.router.back(),
         exitApp: () => p.app.exit(),
         showLoginAtStartup: !!settings.showLoginAtStartup,
-        get faleConoscoBack() {
-          return ctx.back.faleConosco;
-        },
+        back: ctx.back,
       },
       table,
     ),

@@ -10,8 +10,6 @@ import type { FeatureManifest } from '../shell/featureManifest';
 import type { RouterWindow } from '../shell/router';
 import { bindPlatform, createContext } from '../shell/startup';
 import { startSimulator, type Simulator } from '../../simulator/server';
-import { criarObjetosLogin } from '../features/login/objects';
-import { criarObjetosGuia } from '../features/guia/objects';
 
 export interface FakeWindow extends RouterWindow {
   entries: string[];
@@ -111,10 +109,6 @@ export function createHarness(
     requestTimeoutMs: o.requestTimeoutMs,
   });
   ctx.state.searchBaseUrl = settings.locationUrl;
-  // Unit tests have the login's and the search's objects at once (the app creates them with
-  // their first screen).
-  criarObjetosLogin(ctx);
-  criarObjetosGuia(ctx);
   bindPlatform(ctx);
   return { ctx, platform, win, shown };
 }

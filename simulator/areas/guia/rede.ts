@@ -165,6 +165,17 @@ export interface RelatoErroPrestador {
   recebidoEm: string;
 }
 
+/** The provider search area's data: the network (shared, never changed) and what the app sends. */
+export interface GuiaState {
+  rede: RedeCredenciada;
+  geolocalizacoesEndereco: Geolocalizacoes;
+  relatosErroPrestador: RelatoErroPrestador[];
+}
+
+export function criarEstadoGuia(): GuiaState {
+  return { rede: redeCredenciada(), geolocalizacoesEndereco: new Map(), relatosErroPrestador: [] };
+}
+
 export const SEED = 20231101;
 export const TOTAL_PRESTADORES = 3000;
 

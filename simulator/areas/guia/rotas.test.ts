@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../server';
-import { collatorPtBr, dobrar, gerarRede } from './rede';
+import { collatorPtBr, dobrar, gerarRede, type GuiaState } from './rede';
 import { seedMembers } from '../../data/members';
 import { consultarPrestadores, lerFiltros } from './rotas';
 
@@ -95,7 +95,8 @@ async function todas(f: Filtros): Promise<{ primeira: Resposta; prestadores: Pre
   return { primeira, prestadores };
 }
 
-const rede = () => sim.db.rede;
+const estado = () => sim.areaState<GuiaState>('guia');
+const rede = () => estado().rede;
 const cidadeDe = (nome: string) => rede().cidades.find((c) => c.Nome === nome)!;
 
 describe('plans and choice lists', () => {
@@ -466,7 +467,7 @@ describe('what the app changes', () => {
       body,
     });
     expect(r.status).toBe(400);
-    expect(sim.db.geolocalizacoesEndereco.has(chave)).toBe(false);
+    expect(estado().geolocalizacoesEndereco.has(chave)).toBe(false);
   });
 
   it.each([
@@ -477,7 +478,7 @@ describe('what the app changes', () => {
     ],
     [{ textoRegistro: 'sem e-mail', email: '', reportarErro: true }, 400, 0],
   ])('keeps a report of wrong provider data %#', async (corpo, status, guardados) => {
-    const antes = sim.db.relatosErroPrestador.length;
+    const antes = estado().relatosErroPrestador.length;
     const r = await fetch(`${sim.urls.portal}/FaleConosco/SalvarRegistroOuvidoriaSemAutenticacao`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -485,7 +486,7 @@ describe('what the app changes', () => {
     });
     expect(r.status).toBe(status);
     if (status !== 200) expect(((await r.json()) as { Message: string }).Message).toMatch(/\w/);
-    const novos = sim.db.relatosErroPrestador.slice(antes);
+    const novos = estado().relatosErroPrestador.slice(antes);
     expect(novos).toHaveLength(guardados);
     if (guardados) expect(novos[0]).toMatchObject({ textoRegistro: corpo.textoRegistro, email: corpo.email });
   });
@@ -547,7 +548,7 @@ describe('the network', () => {
     for (let i = 0; i < 30; i++) {
       for (const f of casos) {
         const t = performance.now();
-        consultarPrestadores(sim.db, f);
+        consultarPrestadores(estado(), f);
         tempos.push(performance.now() - t);
       }
     }

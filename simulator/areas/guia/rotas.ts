@@ -70,15 +70,17 @@
  *
  * On the portal (registerRelatoErroPrestador): POST /FaleConosco/SalvarRegistroOuvidoriaSemAutenticacao
  *   JSON { textoRegistro, email, reportarErro: true, categoria? } → { Sucesso: true, Protocolo }, or
- *   400 { Sucesso: false, Message } without text or e-mail. Reports are kept in db.relatosErroPrestador.
+ *   400 { Sucesso: false, Message } without text or e-mail. Reports are kept in the area's relatosErroPrestador.
  */
 import type { FastifyInstance } from 'fastify';
-import type { DbRef, SimDb } from '../../data/db';
+import type { AreaContext } from '../../area';
+import type { SimDb } from '../../data/db';
 import {
   collatorPtBr,
   dobrar,
   type EnderecoRede,
   type Geolocalizacoes,
+  type GuiaState,
   type PrestadorRede,
   type RedeCredenciada,
   type SubstituicaoRede,
@@ -352,9 +354,9 @@ function registroPrestador(geo: Geolocalizacoes, c: Casamento): Record<string, u
 }
 
 /** The answer of /home/findPrestadores for these filters. */
-export function consultarPrestadores(db: SimDb, f: FiltrosPrestadores): Record<string, unknown> {
-  const rede = db.rede;
-  const geo = db.geolocalizacoesEndereco;
+export function consultarPrestadores(estado: GuiaState, f: FiltrosPrestadores): Record<string, unknown> {
+  const rede = estado.rede;
+  const geo = estado.geolocalizacoesEndereco;
   const sel = selecionar(rede, geo, f);
   const o = ordenadas(rede);
   const { casados } = sel;
@@ -403,10 +405,10 @@ export function consultarPrestadores(db: SimDb, f: FiltrosPrestadores): Record<s
 }
 
 /** Clinical-staff names of the providers that the filters find, for the name suggestions. */
-export function sugerirMedicos(db: SimDb, f: FiltrosPrestadores): { Nome: string }[] {
+export function sugerirMedicos(estado: GuiaState, f: FiltrosPrestadores): { Nome: string }[] {
   if (!f.nomeMedico) return [];
   const alvo = dobrar(f.nomeMedico);
-  const sel = selecionar(db.rede, db.geolocalizacoesEndereco, {
+  const sel = selecionar(estado.rede, estado.geolocalizacoesEndereco, {
     ...f,
     nomePrestador: undefined,
     nomeMedico: undefined,
@@ -435,7 +437,11 @@ interface CartaoBusca {
 }
 
 /** The plan of the member (holder or dependant) with this card number or CPF. */
-export function planoDoBeneficiario(db: SimDb, identificacao: unknown): Record<string, unknown> {
+export function planoDoBeneficiario(
+  db: SimDb,
+  estado: GuiaState,
+  identificacao: unknown,
+): Record<string, unknown> {
   const alvo = soDigitos(identificacao);
   if (!alvo) return { Mensagem: 'Informe o número da carteira ou o CPF.' };
   const cartoes: CartaoBusca[] = [];
@@ -448,11 +454,11 @@ export function planoDoBeneficiario(db: SimDb, identificacao: unknown): Record<s
   if (cartao) {
     if (cartao.Cancelado === true) return { Mensagem: 'Beneficiário com plano cancelado.' };
     const id = Number(cartao.Plano?.Id);
-    const plano = db.rede.planos.find((p) => p.Id === id);
+    const plano = estado.rede.planos.find((p) => p.Id === id);
     const Descricao = plano?.Descricao ?? String(cartao.Plano?.NomeComercial ?? '');
     return { CodigoDoPlano: [{ Id: id, Descricao }] };
   }
-  const extra = db.rede.identificacoesExtras.find(
+  const extra = estado.rede.identificacoesExtras.find(
     (x) => soDigitos(x.numeroCarteira) === alvo || (x.cpf && soDigitos(x.cpf) === alvo),
   );
   if (extra) return { CodigoDoPlano: [{ ...extra.plano }] };
@@ -468,8 +474,8 @@ const escapar = (s: string) =>
 const dataBr = (iso: string) => iso.split('-').reverse().join('/');
 
 /** The substitutions of a plan as the markup fragment the app adapts. */
-export function substituicoesHtml(db: SimDb, planoId: number | undefined): string {
-  const rede = db.rede;
+export function substituicoesHtml(estado: GuiaState, planoId: number | undefined): string {
+  const rede = estado.rede;
   const plano = rede.planos.find((p) => p.Id === planoId);
   const lista = plano ? rede.substituicoes.filter((s) => s.planoId === plano.Id) : [];
   if (!plano || !lista.length) {
@@ -515,21 +521,22 @@ function corpoDe(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
 }
 
-export function registerGuiaHome(app: FastifyInstance, db: DbRef): void {
+/** The provider-search server's endpoints; `area` gives the core members and the area's data. */
+export function registerGuiaHome(app: FastifyInstance, area: AreaContext<GuiaState>): void {
   app.get('/home/planos', async () =>
-    db.current.rede.planos.map((p) => ({ Id: p.Id, Descricao: p.Descricao })),
+    area.state().rede.planos.map((p) => ({ Id: p.Id, Descricao: p.Descricao })),
   );
 
   app.get('/home/findPrestadores', async (req) =>
-    consultarPrestadores(db.current, lerFiltros(req.query as Query)),
+    consultarPrestadores(area.state(), lerFiltros(req.query as Query)),
   );
 
   app.get('/home/MembrosCorpoClinico', async (req) =>
-    sugerirMedicos(db.current, lerFiltros(req.query as Query)),
+    sugerirMedicos(area.state(), lerFiltros(req.query as Query)),
   );
 
   app.post('/home/PlanoBeneficiario', async (req) =>
-    planoDoBeneficiario(db.current, corpoDe(req.body).identificacao),
+    planoDoBeneficiario(area.db(), area.state(), corpoDe(req.body).identificacao),
   );
 
   app.post('/home/UpdateGeolocationOfEnderecoPrestador', async (req, reply) => {
@@ -540,20 +547,21 @@ export function registerGuiaHome(app: FastifyInstance, db: DbRef): void {
     const enderecoId = num(b.enderecoId);
     const latitude = num(b.latitude);
     const longitude = num(b.longitude);
-    const p = db.current.rede.prestadorById.get(prestadorId);
+    const estado = area.state();
+    const p = estado.rede.prestadorById.get(prestadorId);
     if (!p || !p.Enderecos.some((e) => e.Id === enderecoId)) {
       return reply.code(400).send({ Sucesso: false, Mensagem: 'Endereço de prestador não encontrado.' });
     }
     if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) {
       return reply.code(400).send({ Sucesso: false, Mensagem: 'Coordenadas inválidas.' });
     }
-    db.current.geolocalizacoesEndereco.set(chaveGeo(prestadorId, enderecoId), { latitude, longitude });
+    estado.geolocalizacoesEndereco.set(chaveGeo(prestadorId, enderecoId), { latitude, longitude });
     return { Sucesso: true };
   });
 
   app.get('/Home/SubstituicaoPrestadoresResultado', async (req, reply) => {
     const planoId = numero(req.query as Query, 'SelectedPlanoId');
-    return reply.type('text/html; charset=utf-8').send(substituicoesHtml(db.current, planoId));
+    return reply.type('text/html; charset=utf-8').send(substituicoesHtml(area.state(), planoId));
   });
 }
 
@@ -563,7 +571,7 @@ const CAMINHO_RELATO = '/FaleConosco/SalvarRegistroOuvidoriaSemAutenticacao';
  * The anonymous report of wrong provider data, on the portal. Skipped when the contact services
  * already registered the same endpoint in this scope.
  */
-export function registerRelatoErroPrestador(app: FastifyInstance, db: DbRef): void {
+export function registerRelatoErroPrestador(app: FastifyInstance, area: AreaContext<GuiaState>): void {
   if (app.hasRoute({ method: 'POST', url: `${app.prefix}${CAMINHO_RELATO}` })) return;
   app.post(CAMINHO_RELATO, async (req, reply) => {
     const b = corpoDe(req.body);
@@ -572,7 +580,7 @@ export function registerRelatoErroPrestador(app: FastifyInstance, db: DbRef): vo
     if (!textoRegistro || !email) {
       return reply.code(400).send({ Sucesso: false, Message: 'Informe o e-mail e a descrição do problema.' });
     }
-    const d = db.current;
+    const d = area.state();
     const protocolo = String(2025000001 + d.relatosErroPrestador.length);
     d.relatosErroPrestador.push({
       protocolo,

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DbRef } from '../../data/db';
-import { dobrar } from '../guia/rede';
+import { dobrar, redeCredenciada } from '../guia/rede';
 
 // Web pages of the operator's servers that the app shows in a frame: the provider guides of the
 // provider-search server and the portal's first-access and recovery pages.
@@ -22,12 +21,14 @@ ul{list-style:none;padding:0;margin:0}li{padding:12px 0;border-bottom:1px solid 
 small{color:#5d6f74;display:block;margin-top:2px}</style></head><body>${corpo}</body></html>`;
 }
 
-export function registerGuiaPaginas(app: FastifyInstance, db: DbRef): void {
+export function registerGuiaPaginas(app: FastifyInstance): void {
   const guia = async (req: { query: unknown }, reply: { type(t: string): { send(b: string): unknown } }) => {
     const nome = String((req.query as { nome?: unknown }).nome ?? '').trim();
     const busca = dobrar(nome);
     const achados = nome
-      ? db.current.rede.prestadores.filter((p) => p.nomeBusca.includes(busca)).slice(0, 30)
+      ? redeCredenciada()
+          .prestadores.filter((p) => p.nomeBusca.includes(busca))
+          .slice(0, 30)
       : [];
     const lista = achados
       .map(

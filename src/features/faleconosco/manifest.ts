@@ -25,7 +25,7 @@ export const manifest = defineFeature({
     // it installed in `ctx.back.faleConosco`).
     {
       pages: ['pageFaleConosco'],
-      action: (c) => (c.faleConoscoBack ? c.faleConoscoBack() : c.historyBack()),
+      action: (c) => (c.back?.faleConosco ? c.back.faleConosco() : c.historyBack()),
     },
   ],
 });

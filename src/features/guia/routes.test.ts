@@ -4,6 +4,7 @@ import type { Simulator } from '../../../simulator/server';
 import type { AppSettings } from '../../clientsettings/types';
 import { registerRoutes } from '../../shell/routes';
 import { createFakePlatform, createFakeStorage } from '../../platform/fakes';
+import { guiaPronto } from './carregar';
 import { ESPERA_APOS_FALHA_MS } from './viewModels/ResultadoViewModel';
 // The manifest loads the handlers with the first screen: loaded up front, the tests' waits stay short.
 import './routes';
@@ -24,6 +25,7 @@ function app(settings: Partial<AppSettings> = {}) {
 
 /** A search of plan 2 in Campinas, answered. */
 async function comResultados(h: ReturnType<typeof app>) {
+  await guiaPronto(h.ctx, 'Pesquisa');
   const b = h.ctx.objects.pesquisaViewModel;
   await b.fetchPlanos();
   for (const [lista, valor] of [
@@ -129,9 +131,10 @@ describe('start-up of the query model', () => {
     [{ Ordenacao: 'Nome' }, {}, 'Nome'],
     [{ Ordenacao: 'xyz' }, { ordenacao: 'Proximidade' as const }, 'Proximidade'],
     [{}, {}, 'Default'],
-  ])('stored %j with settings %j orders by %s', (stored, settings, esperado) => {
+  ])('stored %j with settings %j orders by %s', async (stored, settings, esperado) => {
     const platform = createFakePlatform({ storage: createFakeStorage(stored) });
     const h = createHarness({ sim, platform, settings });
+    await guiaPronto(h.ctx, 'Pesquisa');
     expect(h.ctx.objects.findPrestadoresModel.ordenacao).toBe(esperado);
     expect(h.ctx.objects.findPrestadoresModel.pageNumber).toBe(1);
   });

@@ -509,6 +509,8 @@ describe('home route', () => {
       identity: { Nome: 'Outra Pessoa', Codigo: 'x', PodeAlterarSenha: false, PlanoId: 1 },
       settings: { showLoginAtStartup: true },
     });
+    // The start route opens on the login screen, whose code comes with it.
+    await vi.waitFor(() => expect(shown.at(-1)).toBe('Login'));
     ctx.session.credentials = { username: 'maria', password: 'senha123' };
     ctx.router.go('pageHome');
     await settle(10);

@@ -1,3 +1,4 @@
+import type { Component } from 'vue';
 import { anyPopup, closePopup } from '../../shell/backKey';
 import { defineFeature } from '../../shell/featureManifest';
 import { viewModel } from '../../shell/viewModel';
@@ -17,6 +18,8 @@ export const manifest = defineFeature({
   name: 'home',
   // The start route comes first in the table.
   order: 0,
+  // The app opens on the home: its screens come with the start (screens.ts leaves them out).
+  startViews: import.meta.glob<{ default: Component }>('./views/*View.vue'),
   routes: rotasDaHome,
   backRows: () => [
     // A pop-up of the home screen (member, documents, plan lookup) closes before the app is left.

@@ -4,6 +4,7 @@ import type { Simulator } from '../../../simulator/server';
 import { registerRoutes } from '../../shell/routes';
 import { basicAuth } from '../../http/http';
 import type { TrocaDeSenhaViewModel } from './TrocaDeSenhaViewModel';
+import { loginPronto } from './carregar';
 
 let sim: Simulator;
 let h: Harness;
@@ -19,6 +20,7 @@ beforeEach(async () => {
   h = createHarness({ sim });
   registerRoutes(h.ctx);
   h.ctx.router.start();
+  await loginPronto(h.ctx, 'TrocaDeSenha');
   h.ctx.router.go('pageTrocaDeSenha');
   await settle();
   vm = h.ctx.objects.trocaDeSenhaViewModel;
@@ -117,6 +119,7 @@ describe('password change', () => {
     h = createHarness({ sim, settings: { id: 'ZENDRO' } });
     registerRoutes(h.ctx);
     h.ctx.router.start();
+    await loginPronto(h.ctx, 'TrocaDeSenha');
     h.ctx.router.go('pageTrocaDeSenha');
     await settle();
     vm = h.ctx.objects.trocaDeSenhaViewModel;

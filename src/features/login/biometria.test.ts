@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, settle, startSimulator, type Harness } from '../../testing/harness';
 import type { Simulator } from '../../../simulator/server';
 import { desabilitarBiometria, desconectarSessao, habilitarBiometria } from './biometria';
+import { loginPronto } from './carregar';
 
 let sim: Simulator;
 let h: Harness;
@@ -12,6 +13,8 @@ afterAll(() => sim.close());
 beforeEach(async () => {
   await fetch(`${sim.urls.origin}/__control/reset`, { method: 'POST' });
   h = createHarness({ sim });
+  // The login screen has been shown before: its view model exists.
+  await loginPronto(h.ctx, 'Login');
   h.ctx.router.add('pageLogin', () => h.ctx.raisePageView('Login', {}));
   h.ctx.router.start();
   h.platform.storage.set('usuarioConfigurouBiometria', 'true');

@@ -36,6 +36,18 @@ export const manifest = defineFeature({
     { pages: ['pageReembolsoNovo'], when: (c) => c.popupOpen(), action: (c) => c.closePopup() },
     { pages: ['pageReembolso'], action: (c) => c.go('#pageReembolsos/false') },
   ],
+  gates: [
+    {
+      cliente: 'TERSIVA',
+      recurso: 'pageReembolsos',
+      gate: 'plano',
+      lista: [1, 2, 7, 8],
+      // The operator's contact page is configuration of that client's build.
+      mensagem: (s) =>
+        `Opção não disponível para o plano contratado. Para esclarecimentos, acesse o site ${s.contato?.site ?? ''}.`,
+      titulo: 'Reembolsos',
+    },
+  ],
   // The draft holds health data: it goes at sign-out. A refused request (an expired sign-in) keeps
   // it for the same member's next sign-in; another member's is dropped when read.
   start: (ctx) => ctx.session.onSignOut(() => ctx.platform.secure.remove(CHAVE_RASCUNHO)),

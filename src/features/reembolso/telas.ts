@@ -5,7 +5,7 @@ import type { AppContext } from '../../shell/context';
 import { featureObjects } from '../../shell/featureManifest';
 import { identityGate } from '../../shell/handlerPatterns';
 import { reloadUnlessTold, type RouteParam } from '../../shell/router';
-import { passarPeloGate } from '../../session/accessRules';
+import { passarPeloGate } from '../../session/gates';
 import { PortalReembolso } from './models/portal';
 import { ReembolsosModel } from './models/ReembolsosModel';
 import { lerLimites } from './models/parametros';

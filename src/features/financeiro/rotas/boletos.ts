@@ -1,7 +1,7 @@
 // Route handlers of the bills, loaded with the first of their screens.
 import type { AppContext } from '../../../shell/context';
 import { reloadOnlyWhenTold, type RouteParam } from '../../../shell/router';
-import { passarPeloGate } from '../../../session/accessRules';
+import { passarPeloGate } from '../../../session/gates';
 import { enderecoWeb } from '../../home/home';
 import { BoletoDemonstrativoModel, BoletoModel, codigoValido } from '../models/boletos';
 import { guardadoDe, guardar } from '../memoria';

@@ -1,7 +1,7 @@
 // Route handlers of utilization and co-payment (provider-search server).
 import type { AppContext } from '../../../shell/context';
 import { reloadOnlyWhenNothingSaid, type RouteParam } from '../../../shell/router';
-import { passarPeloGate } from '../../../session/accessRules';
+import { passarPeloGate } from '../../../session/gates';
 import { codigoValido } from '../models/boletos';
 import { CoparticipacoesModel, type CoparticipacaoItem } from '../models/consumo';
 import { guardadoDe, guardar } from '../memoria';

@@ -2,7 +2,8 @@
 import type { AppContext } from '../../../shell/context';
 import { identityGate } from '../../../shell/handlerPatterns';
 import { reloadOnlyWhenNothingSaid, type RouteParam } from '../../../shell/router';
-import { passarPeloGate, usuarioPodeAcessar } from '../../../session/accessRules';
+import { usuarioPodeAcessar } from '../../../session/accessRules';
+import { passarPeloGate } from '../../../session/gates';
 import { baixarPdf } from '../documentos';
 import { guardadoDe, guardar } from '../memoria';
 import { mensagemDoServidor, saiDaTela } from '../pedidos';

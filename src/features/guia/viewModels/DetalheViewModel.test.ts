@@ -5,6 +5,7 @@ import type { AppSettings } from '../../../clientsettings/types';
 import { PrestadorModel, type EnderecoPrestador } from '../models/PrestadorModel';
 import type { HttpResult, RequestOptions } from '../../../http/http';
 import { viewModel } from '../../../shell/viewModel';
+import { guiaPronto } from '../carregar';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -37,8 +38,9 @@ function prestador(endereco: Partial<EnderecoPrestador> = {}, extra: Record<stri
   );
 }
 
-function detalhe(settings: Partial<AppSettings> = {}) {
+async function detalhe(settings: Partial<AppSettings> = {}) {
   const h = createHarness({ sim, settings });
+  await guiaPronto(h.ctx, 'Detalhe');
   const vm = h.ctx.objects.detalheViewModel;
   return { ...h, vm };
 }
@@ -48,7 +50,7 @@ describe('calling', () => {
     [['(19) 3550-0758'], 'tel:01935500758', false],
     [['3550-0758', '(19) 2402-8019'], null, true],
   ])('numbers %j: dials %s, pop-up %s', async (Telefones, discado, popup) => {
-    const { vm, platform } = detalhe();
+    const { vm, platform } = await detalhe();
     vm.show(prestador({ Telefones }), 'resultado');
     vm.telephoneCall();
     await settle();
@@ -61,8 +63,8 @@ describe('calling', () => {
     }
   });
 
-  it.each([[[]], [['']]])('with numbers %j "Ligar agora" is off', (Telefones) => {
-    const { vm } = detalhe();
+  it.each([[[]], [['']]])('with numbers %j "Ligar agora" is off', async (Telefones) => {
+    const { vm } = await detalhe();
     vm.show(prestador({ Telefones }), 'resultado');
     expect(vm.podeLigar).toBe(false);
   });
@@ -70,7 +72,7 @@ describe('calling', () => {
 
 describe('contact', () => {
   it('saves the state of the provider’s own address, not the search screen’s', async () => {
-    const { vm, platform, ctx } = detalhe();
+    const { vm, platform, ctx } = await detalhe();
     ctx.objects.findPrestadoresModel.selectedEstado = 'RJ';
     platform.confirmAnswers.push(1);
     vm.show(prestador(), 'favoritos');
@@ -97,7 +99,7 @@ describe('contact', () => {
     ['no address book (browser)', 1, { available: false, access: true, saveOk: true }, 'Aviso'],
     ['a failed save', 1, { available: true, access: true, saveOk: false }, 'Aviso'],
   ])('%s saves nothing', async (_caso, resposta, agenda, titulo) => {
-    const { vm, platform } = detalhe();
+    const { vm, platform } = await detalhe();
     platform.contactsBook = agenda;
     platform.confirmAnswers.push(resposta as 1 | 2);
     vm.show(prestador(), 'resultado');
@@ -115,14 +117,14 @@ describe('outside addresses', () => {
     [{ EmailPedidoMedico: 'pedidos@lab.example' }, 'email', 'mailto:pedidos@lab.example'],
     [{ EmailPedidoMedico: 'a@b.c?bcc=x@y.z' }, 'email', null],
     [{ WhatsApp: '(19) 99876-5432' }, 'whatsapp', 'https://wa.me/5519998765432'],
-  ] as const)('%j gives the %s address %s', (endereco, campo, url) => {
-    const { vm } = detalhe();
+  ] as const)('%j gives the %s address %s', async (endereco, campo, url) => {
+    const { vm } = await detalhe();
     vm.show(prestador(endereco), 'resultado');
     expect(vm[campo]).toBe(url);
   });
 
   it('routes to the coordinates, decimal commas read as points', async () => {
-    const { vm, platform } = detalhe();
+    const { vm, platform } = await detalhe();
     vm.show(prestador({ LocalizacaoGeografica: '-23,55|-46,63' }), 'resultado');
     await vm.plotDirections();
     expect(platform.calls.opened.at(-1)?.url).toBe(
@@ -137,7 +139,7 @@ describe('outside addresses', () => {
 
 describe('map', () => {
   it('draws at the record’s coordinates without asking the geocoder', async () => {
-    const { vm, ctx } = detalhe();
+    const { vm, ctx } = await detalhe();
     const spy = vi.spyOn(ctx.http, 'request');
     vm.show(prestador({ LocalizacaoGeografica: '-22.895465|-47.047635' }), 'resultado');
     await vm.plot();
@@ -146,7 +148,7 @@ describe('map', () => {
   });
 
   it('keeps geocoded coordinates on the record and sends them to the server', async () => {
-    const { vm, ctx } = detalhe();
+    const { vm, ctx } = await detalhe();
     const real = ctx.http.request.bind(ctx.http);
     const enviados: RequestOptions[] = [];
     vi.spyOn(ctx.http, 'request').mockImplementation(async (o) => {
@@ -170,7 +172,7 @@ describe('map', () => {
   });
 
   it('without coordinates nor a geocoder text there is no map, and the route goes by the address', async () => {
-    const { vm } = detalhe();
+    const { vm } = await detalhe();
     vm.show(prestador(), 'resultado');
     await vm.plot();
     expect(vm.estadoMapa).toBe('semLocal');
@@ -182,7 +184,7 @@ describe('map', () => {
 
 describe('sharing and the wrong-data report', () => {
   it('shares the provider as text', async () => {
-    const { vm, platform } = detalhe();
+    const { vm, platform } = await detalhe();
     vm.show(prestador({ Telefones: ['(19) 1', '(19) 2'] }), 'resultado');
     await vm.shareContato();
     expect(platform.calls.shared[0].text).toBe(
@@ -192,7 +194,7 @@ describe('sharing and the wrong-data report', () => {
   });
 
   it('is offered with a report category, confirms only with a tick and an e-mail, and posts it anonymously', async () => {
-    const { vm, platform, ctx } = detalhe({ categoriaReportarErro: 31 });
+    const { vm, platform, ctx } = await detalhe({ categoriaReportarErro: 31 });
     vm.show(prestador(), 'resultado');
     expect(vm.oferecerReportarErro).toBe(true);
     vm.reporte.email = 'ana@exemplo.com.br';

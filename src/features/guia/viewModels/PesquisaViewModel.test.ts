@@ -4,6 +4,7 @@ import type { Simulator } from '../../../../simulator/server';
 import type { AppSettings } from '../../../clientsettings/types';
 import { createFakePlatform, createFakeStorage } from '../../../platform/fakes';
 import { ESPERA_SUGESTOES_MS } from './PesquisaViewModel';
+import { guiaPronto } from '../carregar';
 
 const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -17,6 +18,7 @@ afterAll(() => sim.close());
 async function busca(o: { stored?: Record<string, string>; settings?: Partial<AppSettings> } = {}) {
   const platform = createFakePlatform({ storage: createFakeStorage(o.stored) });
   const h = createHarness({ sim, platform, settings: o.settings });
+  await guiaPronto(h.ctx, 'Pesquisa');
   return { ...h, b: h.ctx.objects.pesquisaViewModel, m: h.ctx.objects.findPrestadoresModel };
 }
 

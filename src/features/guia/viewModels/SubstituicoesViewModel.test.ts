@@ -3,6 +3,7 @@ import { createHarness, startSimulator } from '../../../testing/harness';
 import type { Simulator } from '../../../../simulator/server';
 import { SubstituicoesViewModel } from './SubstituicoesViewModel';
 import { viewModel } from '../../../shell/viewModel';
+import { guiaPronto } from '../carregar';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -13,6 +14,7 @@ afterAll(() => sim.close());
 
 async function tela() {
   const h = createHarness({ sim });
+  await guiaPronto(h.ctx, 'Substituicoes');
   const vm = viewModel(new SubstituicoesViewModel(h.ctx));
   expect(await vm.carregarPlanos()).toBe(true);
   return { ...h, vm };

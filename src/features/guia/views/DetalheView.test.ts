@@ -8,6 +8,7 @@ import { CONTEXT_KEY } from '../../../shell/context';
 import { createHarness } from '../../../testing/harness';
 import { PrestadorModel } from '../models/PrestadorModel';
 import type { AppSettings } from '../../../clientsettings/types';
+import { guiaPronto } from '../carregar';
 
 const BASE = 'https://guia.example';
 
@@ -40,6 +41,7 @@ function harness(settings: Partial<AppSettings>) {
 
 async function detalhe(settings: Partial<AppSettings>) {
   const { ctx, global } = harness(settings);
+  await guiaPronto(ctx, 'Detalhe');
   const vm = ctx.objects.detalheViewModel;
   vm.show(registro(), 'resultado');
   const w = mount(DetalheView, { props: { vm }, global });
