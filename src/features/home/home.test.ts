@@ -6,6 +6,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { handleBackKey } from '../../shell/backKey';
 import { backTable } from '../../shell/featureManifest';
 import { registerRoutes } from '../../shell/routes';
+import { loginPronto } from '../login/carregar';
 import { contatoDaOperadora, versaoDesatualizada } from './home';
 import { ContatoViewModel } from './ContatoViewModel';
 import { OpcoesViewModel } from './OpcoesViewModel';
@@ -495,6 +496,17 @@ describe('home route', () => {
     h.ctx.router.start();
     return h;
   }
+
+  it('in sign-in-first builds, a route entered while the login code comes keeps its own screen', async () => {
+    // The start route runs as the routes start: it waits for the login's code.
+    const { ctx, shown } = comRotas({ settings: { showLoginAtStartup: true } });
+    ctx.router.go('pageContato');
+    await vi.waitFor(() => expect(shown.at(-1)).toBe('Contato'));
+    await loginPronto(ctx, 'Login');
+    await settle(5);
+    expect(shown).toEqual(['Contato']);
+    expect(ctx.router.current()).toBe('pageContato');
+  });
 
   it('presents the home at once in this build, keeping the stored member', async () => {
     const { ctx, shown } = comRotas({ identity: maria });

@@ -33,7 +33,10 @@ function startRoute(ctx: AppContext): RouteHandler {
         return;
       }
       ctx.state.loginTarget = '#pageHome';
+      const rota = ctx.router.current();
       if (!(await loginPronto(ctx, 'Login'))) return;
+      // The member went elsewhere while the login's code came: that route shows its own screen.
+      if (ctx.router.current() !== rota) return;
       void ctx.raisePageView('Login', objects.loginViewModel, () => {
         setSearchBaseFromSettings(ctx);
         void objects.loginViewModel.inicializar();
