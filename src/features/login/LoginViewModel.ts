@@ -23,8 +23,6 @@ import { temLogonDoPortal } from '../../session/logonPortal';
 
 export type ModoLogin = 'Login' | 'RecuperarSenha';
 
-export { lidoAteOFim, MARGEM_DE_LEITURA, type Rolagem } from './aceite';
-
 /** Skin identifiers of the three portal links of the login screen. */
 export const LINKS_LOGIN = {
   primeiroAcesso: 'loginPrimeiroAcesso',
