@@ -72,6 +72,31 @@ test('sent to login by a refused request, the member accepts the notice and the 
   await expect(page.locator('dialog.popup[open]')).toHaveCount(0);
 });
 
+test('the back key over the notice closes it and gives the sign-in up; the card then asks for a sign-in', async ({
+  page,
+  consoleErrors,
+}) => {
+  consoleErrors.allowFailedLoad(401, '/api/carteira');
+  await page.goto('/#pageLogin');
+  await entrar(page, 'inadimplente');
+  const aviso = page.locator('#popupAvisoInadimplencia');
+  await expect(aviso.getByRole('heading', { name: 'Carta de Inadimplência' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(aviso).toBeHidden();
+  const tela = page.locator('#pageLogin');
+  await expect(tela).toBeVisible();
+  await expect(tela.getByLabel('Login', { exact: true })).toHaveValue('inadimplente');
+  await expect(tela.getByLabel('Senha', { exact: true })).toHaveValue('');
+
+  // Nothing held: the card screen cannot sign in without the answer, and opens the login.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#pageHome')).toBeVisible();
+  await page.evaluate(() => (location.hash = 'pageCarteiras'));
+  await expect(page.locator('#pageLogin')).toBeVisible();
+  await expect(page.locator('#pageCarteiras')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('sealed:Token'))).toBeNull();
+});
+
 test('a wrong password says so and keeps the typed login', async ({ page, consoleErrors }) => {
   consoleErrors.allowFailedLoad(401, '/api/carteira');
   await page.goto('/#pageLogin');

@@ -3,8 +3,9 @@ import { createHarness, settle, startSimulator, type Harness } from '../../testi
 import type { Simulator } from '../../../simulator/server';
 import { logonDe } from '../../../simulator/data/acceptance';
 import { registerRoutes } from '../../shell/routes';
+import { onDeviceReady } from '../../shell/startup';
 import type { AppSettings } from '../../clientsettings/types';
-import { lidoAteOFim, type LoginViewModel } from './LoginViewModel';
+import type { LoginViewModel } from './LoginViewModel';
 
 let sim: Simulator;
 let h: Harness;
@@ -398,6 +399,35 @@ describe('acceptance pop-ups', () => {
     expect(request.mock.calls.filter(([o]) => o.url.endsWith('/RealizarAceite'))).toHaveLength(1);
   });
 
+  it.each([
+    ['notice', 'inadimplente'],
+    ['term', 'termoopcional'],
+  ])(
+    'the back key over the %s closes it and gives the sign-in up: a later screen does not sign in unanswered',
+    async (_kind, login) => {
+      await onLogin();
+      await onDeviceReady(h.ctx);
+      await entrar(login);
+      expect(vm.aceitePendente).toBe(true);
+      h.platform.pressBack();
+      expect(vm.popupAvisoInadimplenciaAberto || vm.popupTermoDeConsentimentoAberto).toBe(false);
+      expect(h.ctx.getActivePage()).toBe('pageLogin');
+      expect(h.ctx.session.credentials).toBeNull();
+      // A late tap on the closed pop-up sends nothing.
+      const request = vi.spyOn(h.ctx.http, 'request');
+      await vm.cancelarPopupAvisoInadimplencia();
+      await vm.cancelarPopupTermoDeConsentimento();
+      expect(request).not.toHaveBeenCalled();
+      // The second press leaves the screen as usual; the card screen then asks for a sign-in.
+      h.platform.pressBack();
+      await until(() => h.shown.at(-1) === 'Home');
+      h.ctx.router.go('#pageCarteiras');
+      await until(() => h.ctx.getActivePage() === 'pageLogin');
+      expect(h.ctx.session.token).toBeNull();
+      expect(h.shown).not.toContain('Carteiras');
+    },
+  );
+
   it('a notice with a blank HTML opens no pop-up', async () => {
     logonDe(sim.db).avisos.set('maria', { IdAviso: 1, HTML: '  ', OcultarBotaoRecusar: true });
     await onLogin();
@@ -446,14 +476,6 @@ describe('acceptance pop-ups', () => {
     await settle();
     expect(h.shown.at(-1)).toBe('Home');
     expect(h.ctx.session.token).toMatch(/^tok-termoopcional-/);
-  });
-
-  it.each([
-    [{ scrollTop: 0, clientHeight: 300, scrollHeight: 300 }, true],
-    [{ scrollTop: 595, clientHeight: 300, scrollHeight: 900 }, true],
-    [{ scrollTop: 594, clientHeight: 300, scrollHeight: 900 }, false],
-  ])('a text at %j counts as read: %s', (r, read) => {
-    expect(lidoAteOFim(r)).toBe(read);
   });
 });
 

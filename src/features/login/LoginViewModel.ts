@@ -14,6 +14,7 @@ import {
   temTermoDeConsentimento,
   type TermoDeConsentimento,
 } from './TermoDeConsentimentoModel';
+import { Aceite, type RespostaDoAceite, type Rolagem } from './aceite';
 import { KEYS } from '../../session/session';
 import { gravarFlagBiometria, lerFlagBiometria } from './biometria';
 import { isOn, loginMask, loginPlaceHolder } from '../../clientsettings/reading';
@@ -21,21 +22,6 @@ import { identityGate } from '../../shell/handlerPatterns';
 import { temLogonDoPortal } from '../../session/logonPortal';
 
 export type ModoLogin = 'Login' | 'RecuperarSenha';
-
-/** Where the text of a pop-up's scroll box stands. */
-export interface Rolagem {
-  scrollTop: number;
-  clientHeight: number;
-  scrollHeight: number;
-}
-
-/** A text counts as read once it is scrolled to within this many pixels of its end. */
-export const MARGEM_DE_LEITURA = 5;
-
-/** True at (or within the margin of) the end; a text that needs no scrolling is there at once. */
-export function lidoAteOFim(r: Rolagem): boolean {
-  return r.scrollHeight - r.scrollTop - r.clientHeight <= MARGEM_DE_LEITURA;
-}
 
 /** Skin identifiers of the three portal links of the login screen. */
 export const LINKS_LOGIN = {
@@ -118,15 +104,9 @@ export class LoginViewModel {
   modo: ModoLogin = 'Login';
   readonly loginMask: string;
 
-  termoDeConsentimento: TermoDeConsentimento = {};
-  respostaTermoDeConsentimento = false;
-  termoDeConsentimentoLido = false;
-  popupTermoDeConsentimentoAberto = false;
-
-  avisoInadimplencia: AvisoInadimplencia = {};
-  respostaAvisoInadimplencia = false;
-  avisoInadimplenciaLido = false;
-  popupAvisoInadimplenciaAberto = false;
+  /** The overdue notice's pop-up and the consent term's: what they share lives in `Aceite`. */
+  readonly aviso = new Aceite<AvisoInadimplencia>(() => ({}));
+  readonly termo = new Aceite<TermoDeConsentimento>(() => ({}));
 
   deveOfuscarEmail = false;
   emails: string[] = [];
@@ -136,8 +116,6 @@ export class LoginViewModel {
   respostaDoLogin: { carteira: Carteira; headers: Headers } | null = null;
   /** Bumped whenever a stored value behind a getter changes, so the screen follows it. */
   versaoArmazenada = 0;
-  /** An answer of a pop-up is on its way: a second tap sends nothing (the pop-up sits above the busy cover). */
-  enviandoResposta = false;
 
   constructor(readonly ctx: AppContext) {
     this.login = this.storedLogin ?? '';
@@ -185,6 +163,37 @@ export class LoginViewModel {
   }
   set fingerprintIsAvailable(value: boolean) {
     this.ctx.state.biometriaDisponivel = value;
+  }
+
+  // The pop-ups' state, under the names the rest of the app knows.
+
+  get avisoInadimplencia(): AvisoInadimplencia {
+    return this.aviso.conteudo;
+  }
+  get respostaAvisoInadimplencia(): boolean {
+    return this.aviso.resposta;
+  }
+  get avisoInadimplenciaLido(): boolean {
+    return this.aviso.lido;
+  }
+  get popupAvisoInadimplenciaAberto(): boolean {
+    return this.aviso.aberto;
+  }
+  get termoDeConsentimento(): TermoDeConsentimento {
+    return this.termo.conteudo;
+  }
+  get respostaTermoDeConsentimento(): boolean {
+    return this.termo.resposta;
+  }
+  get termoDeConsentimentoLido(): boolean {
+    return this.termo.lido;
+  }
+  get popupTermoDeConsentimentoAberto(): boolean {
+    return this.termo.aberto;
+  }
+  /** One of the two pop-ups is open: the sign-in waits for the member's answer. */
+  get aceitePendente(): boolean {
+    return this.aviso.aberto || this.termo.aberto;
   }
 
   // What the screen shows.
@@ -314,10 +323,7 @@ export class LoginViewModel {
     const r = await this.modeloAviso().fetch({ handlesFailure: true });
     busy.hideModal();
     if (r.ok && temAvisoInadimplencia(r.data)) {
-      this.avisoInadimplencia = r.data;
-      this.respostaAvisoInadimplencia = false;
-      this.avisoInadimplenciaLido = false;
-      this.popupAvisoInadimplenciaAberto = true;
+      this.aviso.abrir(r.data, (resposta) => this.responderAviso(resposta));
       return;
     }
     // Refused credentials end the flow: the refusal reaction has taken over.
@@ -327,38 +333,38 @@ export class LoginViewModel {
 
   /** Scroll watcher of the overdue pop-up. */
   onScrollAvisoInadimplencia(r: Rolagem): void {
-    if (lidoAteOFim(r)) this.avisoInadimplenciaLido = true;
+    this.aviso.onScroll(r);
   }
 
-  /** The box can be ticked only once the notice was read to its end. */
   setRespostaAvisoInadimplencia(value: boolean): void {
-    this.respostaAvisoInadimplencia = value && this.avisoInadimplenciaLido;
+    this.aviso.setResposta(value);
   }
 
   /** "Aceitar" of the overdue pop-up. */
-  async aceitarAvisoInadimplencia(): Promise<void> {
-    if (!this.respostaAvisoInadimplencia || !this.ctx.session.credentials) return;
-    await this.umaVez(async () => {
-      const { busy } = this.ctx;
-      busy.showModal();
-      const r = await this.modeloAviso().aceitar(this.avisoInadimplencia.IdAviso);
-      busy.hideModal();
-      this.popupAvisoInadimplenciaAberto = false;
-      if (!r.ok) return;
-      await this.getTermoConsentimento();
-    });
+  aceitarAvisoInadimplencia(): Promise<void> {
+    return this.aviso.aceitar();
   }
 
   /** "Recusar" of the overdue pop-up. */
-  async cancelarPopupAvisoInadimplencia(): Promise<void> {
-    if (this.avisoInadimplencia.OcultarBotaoRecusar === true) {
-      this.ctx.messages.showMessage(MSG.aceiteNecessario, 'Atenção', () => this.recusarAceiteObrigatorio());
-      return;
+  cancelarPopupAvisoInadimplencia(): Promise<void> {
+    return this.aviso.recusar();
+  }
+
+  /** Accepted: the acceptance is posted, then the consent step. Refused: the consent step, unless it may not be. */
+  private async responderAviso(resposta: RespostaDoAceite): Promise<void> {
+    const aviso = this.aviso.conteudo;
+    if (resposta === 'recusado') {
+      if (aviso.OcultarBotaoRecusar === true) return this.exigirAceite(MSG.aceiteNecessario);
+      this.aviso.fechar();
+      return this.getTermoConsentimento();
     }
-    await this.umaVez(async () => {
-      this.popupAvisoInadimplenciaAberto = false;
-      await this.getTermoConsentimento();
-    });
+    if (!this.ctx.session.credentials) return;
+    const { busy } = this.ctx;
+    busy.showModal();
+    const r = await this.modeloAviso().aceitar(aviso.IdAviso);
+    busy.hideModal();
+    this.aviso.fechar();
+    if (r.ok) await this.getTermoConsentimento();
   }
 
   /** The consent step: a term to answer opens its pop-up, otherwise the member goes on. */
@@ -369,10 +375,7 @@ export class LoginViewModel {
     busy.hideModal();
     if (!r.ok) return;
     if (temTermoDeConsentimento(r.data)) {
-      this.termoDeConsentimento = r.data;
-      this.respostaTermoDeConsentimento = false;
-      this.termoDeConsentimentoLido = false;
-      this.popupTermoDeConsentimentoAberto = true;
+      this.termo.abrir(r.data, (resposta) => this.responderTermo(resposta));
       return;
     }
     await this.prosseguir();
@@ -380,28 +383,28 @@ export class LoginViewModel {
 
   /** Scroll watcher of the consent pop-up. */
   onScrollTermoDeConsentimento(r: Rolagem): void {
-    if (lidoAteOFim(r)) this.termoDeConsentimentoLido = true;
+    this.termo.onScroll(r);
   }
 
   setRespostaTermoDeConsentimento(value: boolean): void {
-    this.respostaTermoDeConsentimento = value && this.termoDeConsentimentoLido;
+    this.termo.setResposta(value);
   }
 
   /** "Aceitar" of the consent pop-up. */
-  async aceitarTermoDeConsentimento(): Promise<void> {
-    if (!this.respostaTermoDeConsentimento) return;
-    await this.postarRespostaEProsseguir();
+  aceitarTermoDeConsentimento(): Promise<void> {
+    return this.termo.aceitar();
   }
 
   /** "Cancelar" of the consent pop-up. */
-  async cancelarPopupTermoDeConsentimento(): Promise<void> {
-    if (this.termoDeConsentimento.ObrigaAceiteTermoConsentimento === true) {
-      this.ctx.messages.showMessage(
-        this.termoDeConsentimento.MensagemAlertaTermoConsentimento || MSG.aceiteNecessario,
-        'Atenção',
-        () => this.recusarAceiteObrigatorio(),
-      );
-      return;
+  cancelarPopupTermoDeConsentimento(): Promise<void> {
+    return this.termo.recusar();
+  }
+
+  /** Either answer posts the state of the box, unless the term may not be refused. */
+  private async responderTermo(resposta: RespostaDoAceite): Promise<void> {
+    const termo = this.termo.conteudo;
+    if (resposta === 'recusado' && termo.ObrigaAceiteTermoConsentimento === true) {
+      return this.exigirAceite(termo.MensagemAlertaTermoConsentimento || MSG.aceiteNecessario);
     }
     await this.postarRespostaEProsseguir();
   }
@@ -409,14 +412,10 @@ export class LoginViewModel {
   /** Posts the state of the box as the answer, signs in with the card record and goes on. */
   async postarRespostaEProsseguir(): Promise<void> {
     if (!this.ctx.session.credentials) return;
-    await this.umaVez(() => this.postarResposta());
-  }
-
-  private async postarResposta(): Promise<void> {
     const { busy, signIn } = this.ctx;
     busy.showModal();
-    const r = await this.modeloTermo().responder(this.respostaTermoDeConsentimento);
-    this.popupTermoDeConsentimentoAberto = false;
+    const r = await this.modeloTermo().responder(this.termo.resposta);
+    this.termo.fechar();
     if (!r.ok) {
       busy.hideModal();
       return;
@@ -428,6 +427,20 @@ export class LoginViewModel {
     });
     busy.hideModal();
     await seguir;
+  }
+
+  /** A refusal of a text that may not be refused: the message, then nothing is kept. */
+  private exigirAceite(mensagem: string): void {
+    this.ctx.messages.showMessage(mensagem, 'Atenção', () => this.recusarAceiteObrigatorio());
+  }
+
+  /**
+   * The back key over a pop-up: the sign-in is given up as after a refusal, and the member stays
+   * on the login screen. Going on with the credentials held would let the next screen sign in
+   * without the answer.
+   */
+  deixarAceite(): void {
+    this.recusarAceiteObrigatorio();
   }
 
   /**
@@ -471,19 +484,9 @@ export class LoginViewModel {
     this.fecharPopups();
   }
 
-  private async umaVez(run: () => Promise<void>): Promise<void> {
-    if (this.enviandoResposta) return;
-    this.enviandoResposta = true;
-    try {
-      await run();
-    } finally {
-      this.enviandoResposta = false;
-    }
-  }
-
   fecharPopups(): void {
-    this.popupAvisoInadimplenciaAberto = false;
-    this.popupTermoDeConsentimentoAberto = false;
+    this.aviso.fechar();
+    this.termo.fechar();
   }
 
   /** Offers the fingerprint registration where the build allows it, then goes to the target. */

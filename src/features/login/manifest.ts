@@ -37,7 +37,13 @@ export const manifest = defineFeature({
         ),
     },
   ],
-  backRows: () => [
+  backRows: (ctx) => [
+    // A pop-up of the sign-in closes, and the sign-in is given up; the screen stays.
+    {
+      pages: ['pageLogin'],
+      when: () => !!ctx.objects.loginViewModel?.aceitePendente,
+      action: () => ctx.objects.loginViewModel.deixarAceite(),
+    },
     { pages: ['pageLogin'], when: (c) => c.showLoginAtStartup, action: (c) => c.exitApp() },
     { pages: ['pageLogin'], action: home },
   ],
