@@ -22,8 +22,22 @@ const manifests = Object.values(
 type ViewModule = { default: import('vue').Component };
 const startViews = new Map(manifests.flatMap((m) => [...viewLoaders(m.startViews ?? {})]));
 const otherViews = () => import('./screens').then((m) => m.views);
+let others: Map<string, () => Promise<ViewModule>> | undefined;
 async function viewLoader(name: string): Promise<(() => Promise<ViewModule>) | undefined> {
-  return startViews.get(name) ?? (await otherViews()).get(name);
+  return startViews.get(name) ?? (others ??= await otherViews()).get(name);
+}
+// A screen's component once its code has run: a later visit builds the screen in the task of the
+// address change, with no trip through the module loader (which waits behind frames and
+// network tasks on a slow phone).
+const components = new Map<string, import('vue').Component>();
+async function screenComponent(name: string): Promise<import('vue').Component | undefined> {
+  const held = components.get(name);
+  if (held) return held;
+  const load = await viewLoader(name);
+  if (!load) return undefined;
+  const component = (await load()).default;
+  components.set(name, component);
+  return component;
 }
 
 async function start(): Promise<void> {
@@ -55,9 +69,9 @@ async function start(): Promise<void> {
     win: window,
     manifests,
     loadView: async (name) => {
-      const load = await viewLoader(name);
-      if (!load) throw Object.assign(new Error('Not Found'), { status: 404, statusText: 'Not Found' });
-      return (await load()).default;
+      const component = await screenComponent(name);
+      if (!component) throw Object.assign(new Error('Not Found'), { status: 404, statusText: 'Not Found' });
+      return component;
     },
   });
 
@@ -85,8 +99,12 @@ async function start(): Promise<void> {
   startRouting(ctx, { later: (work) => void shown.then(() => whenIdle(work, 1000)) });
   bindDocument(ctx, window);
   await shown;
-  // The code of the other screens the home leads to, at low priority.
-  prefetch.whenIdle();
+  // The code of the other screens the home leads to, at low priority; each screen's component
+  // is held once its files have run, so even a first visit builds it at once.
+  prefetch.whenIdle((route) => {
+    const name = firstScreen(`#${route}`, settings);
+    if (name) void screenComponent(name).catch(() => {});
+  });
   // The device-ready steps may come after the first screen; letting it paint first keeps the
   // start short on a slow phone.
   requestAnimationFrame(() => setTimeout(() => void onDeviceReady(ctx), 0));

@@ -74,6 +74,28 @@ describe('the code of the screens the home leads to', () => {
     expect(importModule).toHaveBeenCalledTimes(2);
   });
 
+  it('tells of each route once its files have run, a route whose files came at once included', async () => {
+    vi.useFakeTimers();
+    const events: string[] = [];
+    const importModule = vi.fn(async (href: string) => void events.push(`run ${href}`));
+    const p = createPrefetch(page(), { importModule });
+    p.now('pageContato');
+    p.whenIdle((route) => events.push(`ready ${route}`));
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      links()
+        .filter((l) => l.rel === 'stylesheet')
+        .forEach((l) => l.dispatchEvent(new Event('load')));
+    }
+    expect(events).toEqual([
+      'run /assets/HomeView.js',
+      'ready ',
+      'ready pageContato',
+      'run /assets/LoginView.js',
+      'ready pageLogin',
+    ]);
+  });
+
   it('a script that fails to run stops nothing; a member saving data, or a page without a list, gets nothing ahead', async () => {
     vi.useFakeTimers();
     const importModule = vi.fn(() => Promise.reject(new Error('offline')));

@@ -11,8 +11,11 @@ import { whenIdle } from './nextTask';
 export interface Prefetch {
   /** Fetches the files of the route the app opens on; false when the build lists none for it. */
   now(route: string): boolean;
-  /** Fetches the files of every listed route, one per idle moment. */
-  whenIdle(): void;
+  /**
+   * Fetches the files of every listed route, one per idle moment; `ready` hears of each route
+   * once its files have been run (so the app can hold its screen ready too).
+   */
+  whenIdle(ready?: (route: string) => void): void;
 }
 
 export function createPrefetch(
@@ -61,16 +64,20 @@ export function createPrefetch(
       files?.forEach(fetchNow);
       return !!files;
     },
-    whenIdle() {
+    whenIdle(ready) {
       // A member who asked the phone to save data gets each screen's code when it opens.
       if (o.saveData) return;
-      const queue = [...byRoute.values()].flat();
+      // Each route's files, then the route itself (told to `ready` once they have run).
+      const queue = [...byRoute].flatMap(([route, files]) => [...files, { route }]);
       const next = () => {
-        let href: string | undefined;
-        while ((href = queue.shift()) && asked.has(href));
-        if (!href) return;
-        asked.add(href);
-        void load(href).then(() => whenIdle(next, 1000));
+        let item: (typeof queue)[number] | undefined;
+        while ((item = queue.shift())) {
+          if (typeof item !== 'string') ready?.(item.route);
+          else if (!asked.has(item)) break;
+        }
+        if (!item || typeof item !== 'string') return;
+        asked.add(item);
+        void load(item).then(() => whenIdle(next, 1000));
       };
       whenIdle(next, 1000);
     },
