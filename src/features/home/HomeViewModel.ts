@@ -5,11 +5,8 @@ import type { Operadora } from '../../session/ParametrosModel';
 import { guard, joinUrl } from '../../http/http';
 import { searchBaseUrl } from '../../shell/searchBase';
 import { KEYS, type UserInfo } from '../../session/session';
-import {
-  apagarSegredoBiometrico,
-  desabilitarBiometria as desligarBiometria,
-  habilitarBiometria as religarBiometria,
-} from '../login/biometria';
+// The fingerprint steps load when the member uses one (they are not needed to show the home).
+const biometria = () => import('../login/biometria');
 // Types only: the menu tables travel with the home screen's own chunk, not with the start.
 import type { EntradaMenu, EntradaUsuario } from './homeMenu';
 import {
@@ -263,19 +260,21 @@ export class HomeViewModel {
   }
 
   async desabilitarBiometria(): Promise<void> {
-    if (await desligarBiometria(this.ctx, () => this.trocarEntradasBiometria()))
+    const m = await biometria();
+    if (await m.desabilitarBiometria(this.ctx, () => this.trocarEntradasBiometria()))
       this.abertos.userInfo = false;
   }
 
   async habilitarBiometria(): Promise<void> {
     this.abertos.userInfo = false;
-    await religarBiometria(this.ctx, () => this.trocarEntradasBiometria());
+    const m = await biometria();
+    await m.habilitarBiometria(this.ctx, () => this.trocarEntradasBiometria());
   }
 
   /** The sign-out; the fingerprint secret goes with it. */
   logoff(): void {
     this.ctx.session.logoff();
-    void apagarSegredoBiometrico(this.ctx);
+    void this.ctx.platform.biometrics.deleteSecret().catch(() => {});
     this.abertos.userInfo = false;
   }
 

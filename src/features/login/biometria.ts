@@ -66,16 +66,6 @@ export async function habilitarBiometria(ctx: AppContext, trocarEntradas?: () =>
   return true;
 }
 
-/** What the sign-out does beyond the session itself: the fingerprint secret and the login form. */
-export function aoEncerrarSessao(ctx: AppContext): void {
-  void apagarSegredoBiometrico(ctx);
-  const login = ctx.objects.loginViewModel;
-  if (login) {
-    login.login = '';
-    login.senha = '';
-  }
-}
-
 /** The sign-out that the home screen's "desconectar" runs after its "Sim". */
 export function desconectarSessao(ctx: AppContext): void {
   ctx.session.logoff();

@@ -1,6 +1,5 @@
 import { home } from '../../shell/backKey';
 import { defineFeature } from '../../shell/featureManifest';
-import { aoEncerrarSessao } from './biometria';
 import { loginPronto } from './carregar';
 
 export const manifest = defineFeature({
@@ -53,7 +52,15 @@ export const manifest = defineFeature({
       const form = ctx.objects.loginViewModel;
       return form ? { username: form.login, password: form.senha } : null;
     };
-    ctx.session.onSignOut(() => aoEncerrarSessao(ctx));
+    ctx.session.onSignOut(() => {
+      // The fingerprint secret goes with the session.
+      void ctx.platform.biometrics.deleteSecret().catch(() => {});
+      const login = ctx.objects.loginViewModel;
+      if (login) {
+        login.login = '';
+        login.senha = '';
+      }
+    });
   },
   deviceReady(ctx) {
     // A fingerprint sign-in where the build allows it.
