@@ -20,7 +20,7 @@ const handlersKeepTheirObject = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', '.scratch'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
