@@ -16,6 +16,7 @@ import type { PlanoRede } from '../models/PlanosModel';
 import { MedicosCorpoClinicoModel, type MedicoCorpoClinico } from '../models/MedicosCorpoClinicoModel';
 import type { PrestadorModel } from '../models/PrestadorModel';
 import { searchBaseUrl } from '../../../shell/searchBase';
+import { joinUrl } from '../../../http/http';
 
 /** The plan lookup's answer: a message, or the plan's code. */
 const PLANO_BENEFICIARIO = v.looseObject({
@@ -658,7 +659,7 @@ export class PesquisaBusca {
     busy.showModal();
     const r = await http.request({
       method: 'POST',
-      url: `${searchBaseUrl(this.ctx)}/home/PlanoBeneficiario`,
+      url: joinUrl(searchBaseUrl(this.ctx), '/home/PlanoBeneficiario'),
       form: { identificacao },
       shape: PLANO_BENEFICIARIO,
     });
