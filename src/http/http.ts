@@ -108,10 +108,13 @@ export type UrlValues = (string | number)[] | [...(string | number)[], Query | u
  * Never put a value from a route, the member or a server into `path`.
  */
 export function joinUrl(base: string | undefined, path: string, ...values: UrlValues): string {
-  const last = values[values.length - 1];
-  const query = typeof last === 'object' ? last : undefined;
-  const segs = typeof last === 'object' || last === undefined ? values.slice(0, -1) : values;
-  return withQuery(`${base ?? ''}${path}${segs.map((v) => `/${seg(v)}`).join('')}`, query);
+  let url = `${base ?? ''}${path}`;
+  let query: Query | undefined;
+  for (const v of values) {
+    if (typeof v === 'object' || v === undefined) query = v;
+    else url += `/${seg(v)}`;
+  }
+  return withQuery(url, query);
 }
 
 /** A value from a route or a server that goes into an address, as one URI component. */
