@@ -1,4 +1,3 @@
-import { joinUrl } from '../http/http';
 import type { AppSettings, BuildConfig, EnderecoParceiro } from './types';
 
 export interface ServerOverrides {
@@ -63,11 +62,11 @@ export function applySkinColors(build: BuildConfig, root: HTMLElement): void {
 /** The build's partner addresses moved to one base (`<base>/<partner>`); credentials stay as they are. */
 export function parceirosEm(settings: AppSettings, base: string): Partial<AppSettings> {
   const out: Partial<AppSettings> = {};
-  if (settings.hapRequestUrl) out.hapRequestUrl = joinUrl(base, '/hap/atendimento');
+  if (settings.hapRequestUrl) out.hapRequestUrl = `${base}/hap/atendimento`;
   const enderecos = settings.parceiros?.enderecos;
   if (enderecos) {
     const movidos: Partial<Record<EnderecoParceiro, string>> = {};
-    for (const k of Object.keys(enderecos) as EnderecoParceiro[]) movidos[k] = joinUrl(base, '', k);
+    for (const k of Object.keys(enderecos) as EnderecoParceiro[]) movidos[k] = `${base}/${k}`;
     out.parceiros = { ...settings.parceiros, enderecos: movidos };
   }
   return out;
