@@ -74,6 +74,40 @@ describe('addresses and bodies', () => {
     expect(seg('12/../x?y=1&z')).toBe('12%2F..%2Fx%3Fy%3D1%26z');
   });
 
+  it.each([
+    ['no value: the plain join', ['https://a.com', '/api/x'], 'https://a.com/api/x'],
+    ['no base', [undefined, '/api/x', 7], '/api/x/7'],
+    ['an empty base', ['', '/api/x', 'a'], '/api/x/a'],
+    ['values are segments, in order', ['b', '/api/r', 2024, 'F'], 'b/api/r/2024/F'],
+    ["a '/' stays in its segment", ['b', '/api/r', '2024/../x'], 'b/api/r/2024%2F..%2Fx'],
+    ["'?' and '#' cannot start a query or a fragment", ['b', '/r', 'a?b#c'], 'b/r/a%3Fb%23c'],
+    ['spaces and accents', ['b', '/r', 'São José 1'], 'b/r/S%C3%A3o%20Jos%C3%A9%201'],
+    ['an absent query adds nothing', ['b', '/r', 'x', undefined], 'b/r/x'],
+    [
+      'a query, names and values encoded',
+      ['b', '/r', { ano: '2024&x=1', 'a b': 'é#' }],
+      'b/r?ano=2024%26x%3D1&a%20b=%C3%A9%23',
+    ],
+    [
+      'query order kept, null and undefined left out',
+      ['b', '/r', { z: 1, a: null, m: undefined, b: false }],
+      'b/r?z=1&b=false',
+    ],
+    ['an empty query adds nothing', ['b', '/r', {}], 'b/r'],
+    ["'&' after a path that holds a '?'", ['b', '/r?fixo=1', { c: 'x/y' }], 'b/r?fixo=1&c=x%2Fy'],
+    ['segments then a query', ['b', '/r', 'a/b', { q: '?' }], 'b/r/a%2Fb?q=%3F'],
+  ] as const)('forms an address from base, path and values: %s', (_, args, expected) => {
+    const [base, path, ...values] = args as unknown as Parameters<typeof joinUrl>;
+    expect(joinUrl(base, path, ...values)).toBe(expected);
+  });
+
+  it('encodes a request’s query option the way the address form does', async () => {
+    const { http, calls } = setup(null);
+    await http.request({ url: `${OPERATOR}/r?fixo=1`, query: { ano: '2024&x=1', vazio: undefined } });
+    expect(calls[0].url).toBe(joinUrl(OPERATOR, '/r?fixo=1', { ano: '2024&x=1' }));
+    expect(calls[0].url).toBe(`${OPERATOR}/r?fixo=1&ano=2024%26x%3D1`);
+  });
+
   it('sends JSON, URL-encoded and multipart bodies with their types', async () => {
     const { http, calls } = setup(null);
     await http.request({ url: `${OPERATOR}/a`, method: 'POST', json: { x: 1 } });

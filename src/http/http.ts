@@ -59,7 +59,7 @@ export interface RequestOptions<T = unknown> {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** The full address (base and path already joined). */
   url: string;
-  query?: Record<string, string | number | boolean | undefined | null>;
+  query?: Query;
   headers?: Record<string, string>;
   json?: unknown;
   form?: Record<string, string>;
@@ -92,9 +92,29 @@ export interface RequestOptions<T = unknown> {
 
 export type StatusReaction = (failure: HttpFail) => void;
 
-/** Joins a base address and a path as plain text: no slash is added or removed. */
-export function joinUrl(base: string | undefined, path: string): string {
-  return `${base ?? ''}${path}`;
+/** Query parameters in their order; null and undefined ones are left out. */
+export type Query = Record<string, string | number | boolean | null | undefined>;
+/** The values after an address's fixed path: its segments, then (optionally) its query. */
+export type UrlValues = (string | number)[] | [...(string | number)[], Query | undefined];
+
+/**
+ * The one way to form an address: a base, the app's own fixed path text, then values.
+ *   joinUrl(base, '/api/boletos', fatura)        → `${base}/api/boletos/${seg(fatura)}`
+ *   joinUrl(base, '/api/x', ano, { mes: 'a&b' }) → `${base}/api/x/${seg(ano)}?mes=a%26b`
+ * Base and path join as plain text: no slash is added or removed, no base is ''. Each value is
+ * one more segment, '/' and `seg(value)`. A query object, last, adds `?name=value&...` (both
+ * encoded, null and undefined left out; '&' when the path holds a '?'). A request's own query
+ * goes in its `query` option instead; this form is for addresses handed on (downloads, pages).
+ * Never put a value from a route, the member or a server into `path`.
+ */
+export function joinUrl(base: string | undefined, path: string, ...values: UrlValues): string {
+  let url = `${base ?? ''}${path}`;
+  let query: Query | undefined;
+  for (const v of values) {
+    if (typeof v === 'object' || v === undefined) query = v;
+    else url += `/${seg(v)}`;
+  }
+  return withQuery(url, query);
 }
 
 /** A value from a route or a server that goes into an address, as one URI component. */
@@ -108,7 +128,7 @@ export function basicAuth(c: Credentials): string {
   return `Basic ${btoa(bin)}`;
 }
 
-function withQuery(url: string, query: RequestOptions['query']): string {
+function withQuery(url: string, query: Query | undefined): string {
   if (!query) return url;
   const parts: string[] = [];
   for (const [k, v] of Object.entries(query)) {

@@ -1,5 +1,5 @@
 import { ResourceModel, type Api } from '../http/resourceModel';
-import type { ShapeSource } from '../http/http';
+import { joinUrl, type ShapeSource } from '../http/http';
 
 export interface Plano {
   Id: number;
@@ -49,7 +49,7 @@ export class CarteirasModel extends ResourceModel<Carteira> {
   }
 
   protected url(): string {
-    return `${this.searchBaseUrl() ?? ''}/api/carteira?loadCarencias=true`;
+    return joinUrl(this.searchBaseUrl(), '/api/carteira', { loadCarencias: true });
   }
 
   protected override shape(): ShapeSource<Carteira> {

@@ -1,5 +1,5 @@
 import { ResourceModel, type Api } from '../http/resourceModel';
-import type { ShapeSource } from '../http/http';
+import { joinUrl, type ShapeSource } from '../http/http';
 
 /** Server parameters of the provider-search server, read from the setting `locationUrl`. */
 export type Parametros = Partial<
@@ -27,7 +27,7 @@ export class ParametrosModel extends ResourceModel<Parametros> {
     super(api);
   }
   protected url(): string {
-    return `${this.locationUrl ?? ''}/api/parametros`;
+    return joinUrl(this.locationUrl, '/api/parametros');
   }
   protected override shape(): ShapeSource<Parametros> {
     return () => import('./startShapes').then((m) => m.parametros);
@@ -60,7 +60,7 @@ export class ParametrosTsrModel extends ResourceModel<{ Operadora?: Operadora }>
     super(api);
   }
   protected url(): string {
-    return `${this.novoTessoraUrl ?? ''}/api/Mobile/Parametros`;
+    return joinUrl(this.novoTessoraUrl, '/api/Mobile/Parametros');
   }
   protected override shape(): ShapeSource<{ Operadora?: Operadora }> {
     return () => import('./startShapes').then((m) => m.parametrosTsr);

@@ -1,4 +1,5 @@
 import type { BrowserService, Logger } from '../platform/types';
+import { joinUrl, seg } from '../http/http';
 
 export type OpenTarget = 'system' | 'inApp';
 
@@ -49,12 +50,11 @@ export function telUrl(phone: string): string | null {
 export function mailtoUrl(address: string, subject?: string): string | null {
   const m = /^([^\s@]+)@([^\s@]+)$/.exec(String(address ?? '').trim());
   if (!m) return null;
-  const query = subject ? `?subject=${encodeURIComponent(subject)}` : '';
-  return `mailto:${encodeURIComponent(m[1])}@${encodeURIComponent(m[2])}${query}`;
+  return joinUrl(`mailto:${seg(m[1])}@${seg(m[2])}`, '', { subject: subject || undefined });
 }
 
 export function whatsappUrl(phone: string, text?: string): string | null {
   const digits = String(phone ?? '').replace(/\D/g, '');
   if (!digits) return null;
-  return `https://wa.me/${digits}${text ? `?text=${encodeURIComponent(text)}` : ''}`;
+  return joinUrl('https://wa.me', '', digits, { text: text || undefined });
 }

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { HttpResult, Shape } from '../../http/http';
+import { joinUrl, type HttpResult, type Shape } from '../../http/http';
 import { ResourceModel, type Api } from '../../http/resourceModel';
 
 /** An overdue-payment notice the operator asks the member to accept. */
@@ -37,7 +37,7 @@ export class AvisoInadimplenciaModel extends ResourceModel<AvisoInadimplencia> {
   }
 
   protected url(): string {
-    return `${this.portalUrl ?? ''}${BASE}/GetAvisoInadimplencia`;
+    return joinUrl(this.portalUrl, `${BASE}/GetAvisoInadimplencia`);
   }
 
   protected override shape(): Shape<AvisoInadimplencia> {
@@ -48,7 +48,7 @@ export class AvisoInadimplenciaModel extends ResourceModel<AvisoInadimplencia> {
   aceitar(id: AvisoInadimplencia['IdAviso']): Promise<HttpResult<unknown>> {
     return this.api.http.request({
       method: 'POST',
-      url: `${this.portalUrl ?? ''}${BASE}/RealizarAceiteAvisoInadimplencia`,
+      url: joinUrl(this.portalUrl, `${BASE}/RealizarAceiteAvisoInadimplencia`),
       query: { id: id ?? '' },
       ...this.auth(),
     });

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { HttpResult, Shape } from '../../http/http';
+import { joinUrl, type HttpResult, type Shape } from '../../http/http';
 import { ResourceModel, type Api } from '../../http/resourceModel';
 
 /** The operator's consent term, when a version is waiting for the member's answer. */
@@ -50,7 +50,7 @@ export class TermoDeConsentimentoModel extends ResourceModel<TermoDeConsentiment
   }
 
   protected url(): string {
-    return `${this.portalUrl ?? ''}${BASE}/TermoConsentimento`;
+    return joinUrl(this.portalUrl, `${BASE}/TermoConsentimento`);
   }
 
   protected override shape(): Shape<TermoDeConsentimento> {
@@ -61,7 +61,7 @@ export class TermoDeConsentimentoModel extends ResourceModel<TermoDeConsentiment
   responder(aceite: boolean): Promise<HttpResult<unknown>> {
     return this.api.http.request({
       method: 'POST',
-      url: `${this.portalUrl ?? ''}${BASE}/RealizarAceite`,
+      url: joinUrl(this.portalUrl, `${BASE}/RealizarAceite`),
       query: { aceiteRealizado: aceite ? 'true' : 'false' },
       ...this.auth(),
     });
@@ -78,7 +78,7 @@ export class InformacaoAceiteTermoModel extends ResourceModel<InformacaoAceiteTe
   }
 
   protected url(): string {
-    return `${this.portalUrl ?? ''}${BASE}/InformacaoAceiteTermo`;
+    return joinUrl(this.portalUrl, `${BASE}/InformacaoAceiteTermo`);
   }
 
   protected override shape(): Shape<InformacaoAceiteTermo> {

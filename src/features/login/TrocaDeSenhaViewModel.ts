@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { AppContext } from '../../shell/context';
-import type { Credentials } from '../../http/http';
+import { joinUrl, type Credentials } from '../../http/http';
 import { KEYS } from '../../session/session';
 import { apagarSegredoBiometrico, gravarFlagBiometria, lerFlagBiometria } from './biometria';
 import { temLogonDoPortal } from '../../session/logonPortal';
@@ -61,7 +61,7 @@ export class TrocaDeSenhaViewModel {
     const r = await http.request({
       method: 'POST',
       shape: RESPOSTA_TROCA_SENHA,
-      url: `${settings.novoTessoraUrl ?? ''}/api/Logon/TrocaSenha`,
+      url: joinUrl(settings.novoTessoraUrl, '/api/Logon/TrocaSenha'),
       form: { senhaAtual: this.senhaAtual, novaSenha },
       credentials: credenciais,
       token: credenciais ? null : session.token,

@@ -485,6 +485,16 @@ describe('card-record routes', () => {
     expect(h.win.entries.at(-1)).toBe('pageHome');
   });
 
+  it.each([
+    ['0870-12&x=1', '087012%26x%3D1'],
+    ['1/2 3#4?', '1%2F2%203%234%3F'],
+  ])('docway keeps a card number with reserved characters (%s) one value', async (numero, cartao) => {
+    sim.db.members.find((m) => m.login === 'maria')!.carteira.NumeroCarteira = numero;
+    const h = await membro({ settings: { id: 'DROVA' } });
+    await docway(h.ctx);
+    expect(abertos(h)).toEqual([`${PARCEIRO()}/docway/appointment/drovasaude/create?cartao=${cartao}`]);
+  });
+
   it('a build without Docway says the function is not available', async () => {
     const h = await membro({ settings: { parceiros: undefined } });
     await docway(h.ctx);

@@ -6,7 +6,7 @@ import type { Carteira } from '../../session/CarteirasModel';
 import type { EnderecoParceiro } from '../../clientsettings/types';
 import { KEYS, type UserInfo } from '../../session/session';
 import { telUrl } from '../../shell/openExternal';
-import type { FailureReason } from '../../http/http';
+import { joinUrl, type FailureReason, type Query } from '../../http/http';
 import {
   chatTopMed,
   consultaDrOnline,
@@ -97,13 +97,17 @@ function indisponivel(ctx: AppContext, chave: string): void {
 }
 
 /** A partner page of the build in the system browser; false when the build has none. */
-async function abrirPaginaDoParceiro(ctx: AppContext, chave: EnderecoParceiro, query = ''): Promise<boolean> {
+async function abrirPaginaDoParceiro(
+  ctx: AppContext,
+  chave: EnderecoParceiro,
+  query?: Query,
+): Promise<boolean> {
   const url = ctx.settings.parceiros?.enderecos?.[chave];
   if (!url) {
     indisponivel(ctx, chave);
     return false;
   }
-  return ctx.openExternal(url + query, 'system');
+  return ctx.openExternal(joinUrl(url, '', query), 'system');
 }
 
 // ---- Portal pages signed in ----
@@ -160,7 +164,7 @@ async function telemedicinaFenolia(ctx: AppContext): Promise<void> {
   ctx.busy.hideModal();
   if (!pode) return;
   const codigo = identidade(ctx)?.Codigo;
-  await abrirPaginaDoParceiro(ctx, 'clickSaude', `?cs=${encodeURIComponent(String(codigo ?? ''))}`);
+  await abrirPaginaDoParceiro(ctx, 'clickSaude', { cs: String(codigo ?? '') });
 }
 
 /** A Dr. Online consultation with this build's key. */
@@ -351,10 +355,7 @@ export async function docway(ctx: AppContext): Promise<void> {
   const carteira = await carteiraAtual(ctx);
   if (!carteira) return;
   const cartao = String(carteira.NumeroCarteira ?? '').replace('-', '');
-  await ctx.openExternal(
-    `${base}/appointment/drovasaude/create?cartao=${encodeURIComponent(cartao)}`,
-    'system',
-  );
+  await ctx.openExternal(joinUrl(base, '/appointment/drovasaude/create', { cartao }), 'system');
   ctx.router.go('#pageHome');
 }
 

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../shell/context';
+import { joinUrl } from '../../http/http';
 
 /** A page of the operator's servers shown in a frame that fills the screen. */
 export class PaginaPortalViewModel {
@@ -31,5 +32,5 @@ export const PARAM_APLICATIVO = btoa(JSON.stringify({ TipoDeAcesso: '20', Aplica
 export function enderecoNovoGuia(ctx: AppContext): string | undefined {
   const e = ctx.settings.enderecos?.novoGuiaMedico;
   if (!e) return undefined;
-  return e.startsWith('/') ? `${ctx.settings.locationUrl ?? ''}${e}` : e;
+  return e.startsWith('/') ? joinUrl(ctx.settings.locationUrl, e) : e;
 }

@@ -1,4 +1,5 @@
 import type { PickedFile } from '../../platform/filePicker';
+import { joinUrl } from '../../http/http';
 import { getExt, nomeSeguro } from './arquivos';
 import type { Docs } from './abrir';
 import { PASTA_ANEXOS } from './pastas';
@@ -158,7 +159,7 @@ export async function enviarComAnexos<R extends object>(
   o: { uploadUrl?: string; titulo?: string } = {},
 ): Promise<EnvioResultado> {
   const anexos = Array.isArray(lista) ? lista : lista.itens;
-  const uploadUrl = o.uploadUrl ?? `${ctx.settings.novoTessoraUrl ?? ''}/api/upload`;
+  const uploadUrl = o.uploadUrl ?? joinUrl(ctx.settings.novoTessoraUrl, '/api/upload');
   ctx.busy.showModal();
   try {
     if (!anexos.length) return (await salvar(registro)) ? { ok: true } : { ok: false, etapa: 'registro' };

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../shell/context';
-import type { Credentials, FailureReason } from '../../../http/http';
+import { joinUrl, type Credentials, type FailureReason } from '../../../http/http';
 import { listaDeGuias, listaDeProcedimentos, type Guia, type Procedimento } from './guias';
 
 const CAMINHO = '/api/Mobile/BeneficiarioNorv';
@@ -28,7 +28,7 @@ export class AutorizacoesGuiasModel {
     const meu = ++this.pedido;
     this.aguardando = true;
     const r = await this.ctx.http.request({
-      url: `${this.ctx.settings.novoTessoraUrl ?? ''}${CAMINHO}/GetGuias`,
+      url: joinUrl(this.ctx.settings.novoTessoraUrl, `${CAMINHO}/GetGuias`),
       query: { dias },
       credentials: this.credentials,
       token: this.token,
@@ -75,7 +75,7 @@ export class AutorizacoesProcedimentosModel {
   async carregar(): Promise<Carga<Procedimento[]>> {
     const prest = this.codGuiaPrestador;
     const r = await this.ctx.http.request({
-      url: `${this.ctx.settings.novoTessoraUrl ?? ''}${CAMINHO}/GetProcedimentos`,
+      url: joinUrl(this.ctx.settings.novoTessoraUrl, `${CAMINHO}/GetProcedimentos`),
       // The provider's number goes only when there is one.
       query: {
         numguiaope: this.codGuiaOperadora,

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../../shell/context';
 import { formatDate } from '../../../shell/format';
+import { joinUrl } from '../../../http/http';
 import { downloadAndOpenPDF } from '../../../services/documents';
 import {
   AutorizacoesProcedimentosModel,
@@ -130,12 +131,12 @@ export class AutorizacoesGuiasViewModel {
 
   /** The negative letter of the guide shown, by the numbers it was opened with. */
   baixarCartaNegativa(): Promise<unknown> {
-    const base = this.ctx.settings.novoTessoraUrl ?? '';
-    const op = encodeURIComponent(this.guiaOperadora);
-    const prest = encodeURIComponent(this.guiaPrestador);
     return downloadAndOpenPDF(
       this.ctx,
-      `${base}/api/Mobile/BeneficiarioNorv/BaixarCartaNegativa?numGuiaOperadora=${op}&numGuiaPrestador=${prest}`,
+      joinUrl(this.ctx.settings.novoTessoraUrl, '/api/Mobile/BeneficiarioNorv/BaixarCartaNegativa', {
+        numGuiaOperadora: this.guiaOperadora,
+        numGuiaPrestador: this.guiaPrestador,
+      }),
       'Carta_Negativa.pdf',
       { titulo: 'Carta de negativa' },
     );

@@ -1,5 +1,5 @@
 import { ResourceModel, type Api } from '../../../http/resourceModel';
-import type { HttpFail } from '../../../http/http';
+import { joinUrl, type HttpFail } from '../../../http/http';
 import { lerReciprocidades, type Reciprocidade } from './registro';
 
 /** The member's cards of partner networks, from the portal, with the stored token. */
@@ -12,7 +12,7 @@ export class CarteirasReciprocidadeModel extends ResourceModel<unknown> {
   }
 
   protected url(): string {
-    return `${this.portal ?? ''}/api/carteirinha/beneficiario`;
+    return joinUrl(this.portal, '/api/carteirinha/beneficiario');
   }
 
   /** The cards, or the failure (an answer that does not fit counts as one, status 200). */

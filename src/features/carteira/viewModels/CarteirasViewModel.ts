@@ -1,6 +1,6 @@
 import { isOn } from '../../../clientsettings/reading';
 import type { AppContext } from '../../../shell/context';
-import { seg } from '../../../http/http';
+import { joinUrl } from '../../../http/http';
 import type { CarteirasReciprocidadeModel } from '../models/CarteirasReciprocidadeModel';
 import { guardarCarteira, lerCarteiraGuardada, type CarteiraGuardada } from '../models/guardada';
 import {
@@ -237,7 +237,7 @@ export class CarteirasViewModel {
     if (this.segundaViaComLocal) {
       busy.showModal();
       const r = await http.request({
-        url: `${settings.novoTessoraUrl ?? ''}/api/Mobile/LocalRetiradaCarteiraAtivos`,
+        url: joinUrl(settings.novoTessoraUrl, '/api/Mobile/LocalRetiradaCarteiraAtivos'),
         token: session.token,
         timeoutMs: ESPERA_MS,
         noGlobalReactions: true,
@@ -263,11 +263,14 @@ export class CarteirasViewModel {
     if (!this.podeConfirmarSegundaVia) return;
     const { http, session, settings, busy, messages } = this.contexto();
     this.popupSegundaVia = false;
-    const local = this.segundaViaComLocal ? `&id_local_retirada=${seg(this.selectedIdLocal)}` : '';
     busy.showModal();
     const r = await http.request({
       method: 'POST',
-      url: `${settings.novoTessoraUrl ?? ''}/api/Mobile/BeneficiarioNorv/SolicitarSegundaViaCarteirinha?COD_SEG=${seg(this.selectedIdSegundaVia)}${local}`,
+      url: joinUrl(settings.novoTessoraUrl, '/api/Mobile/BeneficiarioNorv/SolicitarSegundaViaCarteirinha'),
+      query: {
+        COD_SEG: this.selectedIdSegundaVia,
+        id_local_retirada: this.segundaViaComLocal ? this.selectedIdLocal : undefined,
+      },
       form: {},
       token: session.token,
       timeoutMs: ESPERA_MS,

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import type { AppContext } from '../../../shell/context';
+import { joinUrl } from '../../../http/http';
 import type { Resultado } from './pedidos';
 
 const texto = v.pipe(
@@ -20,7 +21,7 @@ export type Conta = v.InferOutput<typeof conta>;
 
 /** The beneficiary accounts tied to the member's CPF, asked with the stored token alone. */
 export async function lerContas(ctx: AppContext): Promise<Resultado<Conta[]>> {
-  const url = `${ctx.settings.novoTessoraUrl ?? ''}/api/Mobile/BeneficiarioNorv/BeneficiariosGrupo`;
+  const url = joinUrl(ctx.settings.novoTessoraUrl, '/api/Mobile/BeneficiarioNorv/BeneficiariosGrupo');
   const r = await ctx.http.request({ url, token: ctx.session.token, handlesFailure: true });
   if (!r.ok) return { ok: false, status: r.status };
   const lista = v.safeParse(v.array(conta), r.data);

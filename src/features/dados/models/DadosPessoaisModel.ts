@@ -1,4 +1,5 @@
 import type { AppContext } from '../../../shell/context';
+import { joinUrl } from '../../../http/http';
 import type { Resultado } from './pedidos';
 import {
   lerRegistro,
@@ -18,7 +19,7 @@ export class DadosPessoaisModel {
   constructor(private readonly ctx: AppContext) {}
 
   private url(acao: string): string {
-    return `${this.ctx.settings.novoTessoraUrl ?? ''}${CAMINHO}/${acao}`;
+    return joinUrl(this.ctx.settings.novoTessoraUrl, `${CAMINHO}/${acao}`);
   }
 
   /** Held credentials, else those of the secure store, and the stored token. */

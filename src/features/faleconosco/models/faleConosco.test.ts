@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dataHora, montarRegistro, parametroLigado, textoDoRegistro } from './faleConosco';
+import { dataHora, enderecoDoAnexo, montarRegistro, parametroLigado, textoDoRegistro } from './faleConosco';
 import { mensagemFalha, mensagemRegistrado } from '../viewModels/FormularioRegistro';
 
 describe('a history text as plain text', () => {
@@ -17,6 +17,24 @@ describe('a history text as plain text', () => {
     ['line breaks of its own', 'linha 1\r\nlinha 2', 'linha 1\nlinha 2'],
   ])('%s', (_caso, entrada, saida) => {
     expect(textoDoRegistro(entrada)).toBe(saida);
+  });
+});
+
+describe('the address of a history attachment', () => {
+  const ANEXO = '/api/Download/GetAnexoFaleConosco';
+  it.each([
+    ['numbers', 'https://p.example', 5103, 7, `https://p.example${ANEXO}?codOuvidoria=5103&idAnexo=7`],
+    // Each value stays one parameter: no value adds a parameter, a path or a fragment.
+    [
+      'values with reserved characters',
+      'https://p.example',
+      '51&idAnexo=1',
+      '../7#x y',
+      `https://p.example${ANEXO}?codOuvidoria=51%26idAnexo%3D1&idAnexo=..%2F7%23x%20y`,
+    ],
+    ['no portal in the build', undefined, 1, 2, `${ANEXO}?codOuvidoria=1&idAnexo=2`],
+  ])('%s', (_caso, base, cod, id, endereco) => {
+    expect(enderecoDoAnexo({ settings: { novoTessoraUrl: base } } as never, cod, id)).toBe(endereco);
   });
 });
 

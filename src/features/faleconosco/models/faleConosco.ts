@@ -3,7 +3,7 @@
 // history of one. Every answer is read against the shape the screens rely on.
 import * as v from 'valibot';
 import type { AppContext } from '../../../shell/context';
-import type { FailureReason } from '../../../http/http';
+import { joinUrl, type FailureReason } from '../../../http/http';
 import { hasValue } from '../../../shell/validators';
 
 export type Resultado<T> =
@@ -100,7 +100,7 @@ export function parametroLigado(valor: unknown): boolean {
   return /^\s*(s|sim|true|1|y|yes)\s*$/i.test(String(valor ?? ''));
 }
 
-const portal = (ctx: AppContext, caminho: string) => `${ctx.settings.novoTessoraUrl ?? ''}${caminho}`;
+const portal = (ctx: AppContext, caminho: string) => joinUrl(ctx.settings.novoTessoraUrl, caminho);
 
 function formulario(campos: Record<string, string>): FormData {
   const f = new FormData();
@@ -289,8 +289,7 @@ export function enderecoDoAnexo(
   codOuvidoria: string | number,
   idAnexo: string | number,
 ): string {
-  const base = ctx.settings.novoTessoraUrl ?? '';
-  return `${base}/api/Download/GetAnexoFaleConosco?codOuvidoria=${encodeURIComponent(String(codOuvidoria))}&idAnexo=${encodeURIComponent(String(idAnexo))}`;
+  return joinUrl(ctx.settings.novoTessoraUrl, '/api/Download/GetAnexoFaleConosco', { codOuvidoria, idAnexo });
 }
 
 const ENTIDADES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };

@@ -1,7 +1,7 @@
 // The bills of the portal: the month's list, one bill, its breakdown and its second copy.
 import * as v from 'valibot';
 import type { AppContext } from '../../../shell/context';
-import { seg, type ShapeSource } from '../../../http/http';
+import { joinUrl, type ShapeSource } from '../../../http/http';
 import { ResourceModel, type Api } from '../../../http/resourceModel';
 import { codigo, data, dataOuNula, lista, numero, registro, texto, textoOuNulo } from './forma';
 
@@ -50,7 +50,7 @@ abstract class ModeloDoPortal<T> extends ResourceModel<T> {
 
 export class BoletosModel extends ModeloDoPortal<Boleto[]> {
   protected url() {
-    return `${this.base ?? ''}/api/boletos`;
+    return joinUrl(this.base, '/api/boletos');
   }
   protected override shape(): ShapeSource<Boleto[]> {
     return v.array(boleto);
@@ -66,7 +66,7 @@ export class BoletoModel extends ModeloDoPortal<Boleto> {
     super(api, base);
   }
   protected url() {
-    return `${this.base ?? ''}/api/boletos/${seg(this.fatura)}`;
+    return joinUrl(this.base, '/api/boletos', this.fatura);
   }
   protected override shape(): ShapeSource<Boleto> {
     return boleto;
@@ -82,7 +82,7 @@ export class BoletoDemonstrativoModel extends ModeloDoPortal<{ Grupos: GrupoFatu
     super(api, base);
   }
   protected url() {
-    return `${this.base ?? ''}/api/demonstrativoboletos/${seg(this.fatura)}`;
+    return joinUrl(this.base, '/api/demonstrativoboletos', this.fatura);
   }
   protected override shape(): ShapeSource<{ Grupos: GrupoFatura[] }> {
     return demonstrativo;
@@ -92,7 +92,7 @@ export class BoletoDemonstrativoModel extends ModeloDoPortal<{ Grupos: GrupoFatu
 /** The second copy of a bill, Base64 in `Pdf`; asked with the stored token alone. */
 export function pedirSegundaVia(ctx: AppContext, fatura: string) {
   return ctx.http.request({
-    url: `${ctx.settings.novoTessoraUrl ?? ''}/api/Mobile/BeneficiarioNorv/GetBoleto`,
+    url: joinUrl(ctx.settings.novoTessoraUrl, '/api/Mobile/BeneficiarioNorv/GetBoleto'),
     query: { idboleto: fatura },
     token: ctx.session.token,
     shape: segundaVia,

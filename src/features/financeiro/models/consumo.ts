@@ -1,6 +1,6 @@
 // Utilization and co-payment of the provider-search server, and how the screens group them.
 import * as v from 'valibot';
-import type { ShapeSource } from '../../../http/http';
+import { joinUrl, type ShapeSource } from '../../../http/http';
 import { ResourceModel, type Api } from '../../../http/resourceModel';
 import { parseServerDate } from '../../../shell/format';
 import { codigo, data, numero, numeroOuZero, registro, texto } from './forma';
@@ -48,7 +48,7 @@ abstract class ModeloDoGuia<T> extends ResourceModel<T> {
     super(api);
   }
   protected url() {
-    return `${this.base() ?? ''}${this.caminho}`;
+    return joinUrl(this.base(), this.caminho);
   }
 }
 

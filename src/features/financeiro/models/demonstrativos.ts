@@ -1,7 +1,7 @@
 // The portal's month statements: financing contracts with their instalments, and utilization
 // split between the member's part and the company's.
 import * as v from 'valibot';
-import type { ShapeSource } from '../../../http/http';
+import { joinUrl, type ShapeSource } from '../../../http/http';
 import { ResourceModel, type Api } from '../../../http/resourceModel';
 import { lista, numero, numeroOuZero, registro, texto } from './forma';
 
@@ -47,7 +47,7 @@ abstract class Relatorio<T> extends ResourceModel<T> {
     super(api);
   }
   protected url() {
-    return `${this.base ?? ''}/api/Relatorios/${this.caminho}`;
+    return joinUrl(this.base, `/api/Relatorios/${this.caminho}`);
   }
 }
 

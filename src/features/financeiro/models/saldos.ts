@@ -5,7 +5,7 @@
 import * as v from 'valibot';
 import type { AppContext } from '../../../shell/context';
 import type { AppSettings } from '../../../clientsettings/types';
-import type { ShapeSource } from '../../../http/http';
+import { joinUrl, type ShapeSource } from '../../../http/http';
 import { ResourceModel, type Api } from '../../../http/resourceModel';
 import { numero, registro } from './forma';
 import { falha, type Resultado } from '../pedidos';
@@ -32,7 +32,7 @@ const respostaToken = registro({ access_token: v.pipe(v.string(), v.trim(), v.no
 export async function pedirTokenRegulacao(ctx: AppContext, cfg: Regulacao): Promise<Resultado<string>> {
   const r = await ctx.http.request({
     method: 'POST',
-    url: `${cfg.url}Token`,
+    url: joinUrl(cfg.url, 'Token'),
     form: { grant_type: 'password', username: cfg.usernameIntegracao, password: cfg.passwordIntegracao },
     shape: respostaToken,
     noGlobalReactions: true,
@@ -60,7 +60,7 @@ abstract class SaldoModel extends ResourceModel<Saldo> {
   protected abstract caminho(): string;
 
   protected url() {
-    return `${this.base}${this.caminho()}`;
+    return joinUrl(this.base, this.caminho());
   }
 
   protected override shape(): ShapeSource<Saldo> {

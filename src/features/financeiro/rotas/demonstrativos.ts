@@ -1,6 +1,7 @@
 // Route handlers of the statements and PDF documents of the portal.
 import type { AppContext } from '../../../shell/context';
 import { identityGate } from '../../../shell/handlerPatterns';
+import { joinUrl } from '../../../http/http';
 import { reloadOnlyWhenNothingSaid, type RouteParam } from '../../../shell/router';
 import { usuarioPodeAcessar } from '../../../session/accessRules';
 import { passarPeloGate } from '../../../session/gates';
@@ -29,32 +30,32 @@ const TELAS_PDF = {
 
 /** The documents that download as soon as their route is entered; the year is last year. */
 function documentoDireto(ctx: AppContext, tela: string) {
-  const base = ctx.settings.novoTessoraUrl ?? '';
+  const base = ctx.settings.novoTessoraUrl;
   const ano = String(new Date().getFullYear() - 1);
   switch (tela) {
     case 'ExtratoIRPF':
       return {
-        url: `${base}/api/Beneficiario/GetExtratoBeneficiarioIRPFAnual?ano=${ano}`,
+        url: joinUrl(base, '/api/Beneficiario/GetExtratoBeneficiarioIRPFAnual', { ano }),
         nome: `ExtratoIRPF_${ano}`,
         titulo: 'Extrato IRPF',
         regra: 'ExtratoIRFP',
       };
     case 'RelacaoPagamentosIRPF':
       return {
-        url: `${base}/api/Mobile/BeneficiarioNorv/RelacaoPagamentosIRPF/${ano}`,
+        url: joinUrl(base, '/api/Mobile/BeneficiarioNorv/RelacaoPagamentosIRPF', ano),
         nome: `RelacaoPagamentosIRPIRPF_${ano}`,
         titulo: 'Relação de Pagamentos IRPF',
         regra: 'RelacaoPagamentosIRPF',
       };
     case 'ConsultaDeCarencias':
       return {
-        url: `${base}/api/Mobile/BeneficiarioNorv/ConsultaDeCarencia`,
+        url: joinUrl(base, '/api/Mobile/BeneficiarioNorv/ConsultaDeCarencia'),
         nome: 'ConsultaDeCarencias',
         titulo: 'Consulta de Carências',
       };
     case 'DeclaracaoCarenciasBeneficiario':
       return {
-        url: `${base}/api/Mobile/BeneficiarioNorv/DeclaracaoCarenciaBeneficiario/F`,
+        url: joinUrl(base, '/api/Mobile/BeneficiarioNorv/DeclaracaoCarenciaBeneficiario/F'),
         nome: 'DeclaracaoDeCarencias',
         titulo: 'Declaração de Carências',
         regra: 'DeclaracaoDeCarencias',

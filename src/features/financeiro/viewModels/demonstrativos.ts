@@ -1,6 +1,7 @@
 // The month statements of the portal: financing contracts, utilization split between the
 // member and the company, and the medical expense report (a PDF).
 import type { AppContext } from '../../../shell/context';
+import { joinUrl } from '../../../http/http';
 import { getMeses, type MesOpcao } from '../../../services/documents';
 import { baixarPdf, comIdentidade } from '../documentos';
 import {
@@ -139,7 +140,9 @@ export class DemonstrativoDespesaViewModel {
   async exibir(): Promise<void> {
     const { ctx } = this;
     const mes = this.mesAno;
-    const url = `${ctx.settings.novoTessoraUrl ?? ''}/api/rel-demonstrativo-despesas-medicas?competencia=${encodeURIComponent(mes)}`;
+    const url = joinUrl(ctx.settings.novoTessoraUrl, '/api/rel-demonstrativo-despesas-medicas', {
+      competencia: mes,
+    });
     ctx.busy.showModal();
     await comIdentidade(ctx, () => baixarPdf(ctx, url, `RelatorioDespesasMedicas_${mes}`, 'Despesas'));
   }

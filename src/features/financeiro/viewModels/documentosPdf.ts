@@ -1,7 +1,7 @@
 // The statement screens that render on the portal as PDF: a month or a pair of dates, and "Exibir".
 import type { AppContext } from '../../../shell/context';
 import { getMeses, type MesOpcao } from '../../../services/documents';
-import { seg } from '../../../http/http';
+import { joinUrl, type UrlValues } from '../../../http/http';
 import { baixarPdf, comIdentidade, verificarDocumento } from '../documentos';
 import { competencia, hojeIso, lerDataIso, lerMesAno, mesAtual, primeiroDia, ultimoDia } from '../meses';
 
@@ -9,12 +9,6 @@ const BENEFICIARIO = '/api/Mobile/BeneficiarioNorv';
 
 /** The skin identifier of the utilization PDF's basis and last month. */
 export const ID_PERIODO_COMPLETO = 'demonstrativoUtilizacaoPDFPeriodo';
-
-type Query = Record<string, string | number | boolean>;
-const comQuery = (url: string, q: Query) =>
-  `${url}?${Object.entries(q)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')}`;
 
 /** What a form gives: the document's address, or the message that says what to correct. */
 type Pedido = { url: string } | { erro: string };
@@ -30,9 +24,9 @@ abstract class TelaDocumentoPdf {
   protected abstract pedido(): Pedido;
   protected abstract nomeBase(): string;
 
-  protected endereco(caminho: string, q?: Query): string {
-    const url = `${this.ctx.settings.novoTessoraUrl ?? ''}${BENEFICIARIO}/${caminho}`;
-    return q ? comQuery(url, q) : url;
+  /** The document's address: its fixed path, then its values as segments or a query. */
+  protected endereco(caminho: string, ...valores: UrlValues): string {
+    return joinUrl(this.ctx.settings.novoTessoraUrl, `${BENEFICIARIO}/${caminho}`, ...valores);
   }
 
   /** Two dates of the form, checked: both given, real days, the first not after the second. */
@@ -157,9 +151,7 @@ export class DemonstrativoFinanciamentoPDFViewModel extends TelaDePeriodo {
     const p = this.periodo(this.dataInicial, this.dataFinal);
     if ('erro' in p) return p;
     return {
-      url: this.endereco(
-        `AcompanhamentoFinanciamento/Financiamento/Relatorio/${seg(p.inicial)}/${seg(p.final)}`,
-      ),
+      url: this.endereco('AcompanhamentoFinanciamento/Financiamento/Relatorio', p.inicial, p.final),
     };
   }
 
@@ -174,7 +166,7 @@ export class ExtratoBeneficiosPDFViewModel extends TelaDePeriodo {
   protected pedido(): Pedido {
     const p = this.periodo(this.dataInicial, this.dataFinal);
     if ('erro' in p) return p;
-    return { url: this.endereco(`GetExtratoBeneficiosConvenios/${seg(p.inicial)}/${seg(p.final)}`) };
+    return { url: this.endereco('GetExtratoBeneficiosConvenios', p.inicial, p.final) };
   }
 
   protected nomeBase() {

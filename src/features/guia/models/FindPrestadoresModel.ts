@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive } from 'vue';
 import type { Api } from '../../../http/resourceModel';
-import { guard, type HttpResult } from '../../../http/http';
+import { guard, joinUrl, type HttpResult } from '../../../http/http';
 import { Pager } from '../../../http/paging';
 import type { Busy } from '../../../shell/busy';
 import type { Messages } from '../../../shell/messages';
@@ -393,7 +393,7 @@ export class FindPrestadoresModel {
     const c = await consulta();
     // The answer must be a record (its lists are read entry by entry); this model says when it failed.
     const r = await this.deps.api.http.request({
-      url: `${this.deps.baseUrl() ?? ''}/home/findPrestadores`,
+      url: joinUrl(this.deps.baseUrl(), '/home/findPrestadores'),
       query: c.montarQuery(this.filtros, this._ordenacao, this.deps.position(), pagina),
       token: this.deps.api.storedToken(),
       shape: RESPOSTA_REGISTRO,

@@ -1,5 +1,5 @@
 import type { Api } from '../../../http/resourceModel';
-import { guard, type HttpResult } from '../../../http/http';
+import { guard, joinUrl, type HttpResult } from '../../../http/http';
 
 export interface MedicoCorpoClinico {
   Nome: string;
@@ -31,7 +31,7 @@ export class MedicosCorpoClinicoModel {
     // Suggestions only help the typing: without them the field still takes any name, so a failure
     // shows no message.
     const r = await this.api.http.request({
-      url: `${this.baseUrl() ?? ''}/home/MembrosCorpoClinico`,
+      url: joinUrl(this.baseUrl(), '/home/MembrosCorpoClinico'),
       query: { ...filtros, NomeMedico: nomeMedico },
       token: this.api.storedToken(),
       shape: LISTA,

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { ResourceModel, type Api } from '../../../http/resourceModel';
-import type { HttpResult, RequestOptions, Shape } from '../../../http/http';
+import { joinUrl, type HttpResult, type RequestOptions, type Shape } from '../../../http/http';
 
 export interface PlanoRede {
   Id: number;
@@ -35,7 +35,7 @@ export class PlanosModel extends ResourceModel<PlanoRede[]> {
   }
 
   protected url(): string {
-    return `${this.baseUrl() ?? ''}/home/planos`;
+    return joinUrl(this.baseUrl(), '/home/planos');
   }
 
   protected override shape(): Shape<PlanoRede[]> {

@@ -1,5 +1,5 @@
 import type { Api } from '../../../http/resourceModel';
-import type { HttpResult } from '../../../http/http';
+import { joinUrl, type HttpResult } from '../../../http/http';
 
 /** The substitutions of providers of one plan, as the server renders them (a markup fragment). */
 export class SubstituicoesModel {
@@ -12,7 +12,7 @@ export class SubstituicoesModel {
   /** Sent without authentication headers: the list is public. Its screen tells of a failure. */
   buscar(planoId: number): Promise<HttpResult<string>> {
     return this.api.http.request<string>({
-      url: `${this.baseUrl() ?? ''}/Home/SubstituicaoPrestadoresResultado`,
+      url: joinUrl(this.baseUrl(), '/Home/SubstituicaoPrestadoresResultado'),
       query: { SelectedPlanoId: planoId },
       responseType: 'text',
       handlesFailure: true,

@@ -1,5 +1,6 @@
 // Network logos of the TERSIVA build: the networks an address belongs to (`Redes`), each shown
 // as its logo from the provider-search server's /Imagens/ folder. Several codes share a logo.
+import { joinUrl } from '../../../http/http';
 
 export interface LogoRede {
   /** File in the server's /Imagens/ folder. */
@@ -66,5 +67,5 @@ export function logosDasRedes(redes: unknown): LogoRede[] {
 
 /** Where a logo is loaded from: the provider-search server's /Imagens/ folder. */
 export function enderecoDoLogo(base: string, logo: LogoRede): string {
-  return `${base.replace(/\/+$/, '')}/Imagens/${encodeURIComponent(logo.arquivo)}`;
+  return joinUrl(base.replace(/\/+$/, ''), '/Imagens', logo.arquivo);
 }

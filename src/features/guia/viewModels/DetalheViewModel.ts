@@ -3,6 +3,7 @@ import type { LatLng } from '../../../platform/types';
 import { isOn } from '../../../clientsettings/reading';
 import { hasValue } from '../../../shell/validators';
 import { mailtoUrl, whatsappUrl } from '../../../shell/openExternal';
+import { joinUrl } from '../../../http/http';
 import {
   coordenadasDe,
   enderecoDe,
@@ -15,6 +16,8 @@ import {
 } from '../models/PrestadorModel';
 
 export const LIMITE_ESPECIALIDADES = 200;
+
+const ROTA_MAPAS = 'https://www.google.com/maps/dir/';
 
 /** The report of wrong provider data: what the member ticked and typed (kept between reports). */
 export interface ReporteErro {
@@ -110,9 +113,10 @@ export class DetalheViewModel {
   get rotaUrl(): string | null {
     const e = this.endereco;
     const c = coordenadasDe(e);
-    if (c) return `https://www.google.com/maps/dir/?api=1&destination=${c.lat},${c.lng}`;
+    // Two finite numbers: the comma between them stays as the maps address writes it.
+    if (c) return `${ROTA_MAPAS}?api=1&destination=${c.lat},${c.lng}`;
     const texto = [e.EnderecoLogradouro, e.EnderecoLocalizacao].filter(hasValue).join(', ');
-    return texto ? `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(texto)}` : null;
+    return texto ? joinUrl(ROTA_MAPAS, '', { api: 1, destination: texto }) : null;
   }
 
   show(p: PrestadorModel, origem: string): void {

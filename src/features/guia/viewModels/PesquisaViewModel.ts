@@ -16,6 +16,7 @@ import { MedicosCorpoClinicoModel, type MedicoCorpoClinico } from '../models/Med
 import type { PrestadorModel } from '../models/PrestadorModel';
 import { searchBaseUrl } from '../../../shell/searchBase';
 import { viewModel } from '../../../shell/viewModel';
+import { joinUrl } from '../../../http/http';
 
 /** The plan lookup's answer: a message, or the plan's code. */
 const PLANO_BENEFICIARIO = v.looseObject({
@@ -659,7 +660,7 @@ export class PesquisaViewModel {
     busy.showModal();
     const r = await http.request({
       method: 'POST',
-      url: `${searchBaseUrl(this.ctx)}/home/PlanoBeneficiario`,
+      url: joinUrl(searchBaseUrl(this.ctx), '/home/PlanoBeneficiario'),
       form: { identificacao },
       shape: PLANO_BENEFICIARIO,
     });

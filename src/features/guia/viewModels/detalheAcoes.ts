@@ -4,6 +4,7 @@ import type { AppContext } from '../../../shell/context';
 import { hasValue } from '../../../shell/validators';
 import { telUrl } from '../../../shell/openExternal';
 import { searchBaseUrl } from '../../../shell/searchBase';
+import { joinUrl } from '../../../http/http';
 import { GeocoderModel } from '../models/GeocoderModel';
 import {
   coordenadasDe,
@@ -49,7 +50,7 @@ export async function plot(vm: DetalheViewModel, ctx: AppContext, seq: number): 
       method: 'POST',
       handlesFailure: true,
       outlivesPage: true,
-      url: `${searchBaseUrl(ctx)}/home/UpdateGeolocationOfEnderecoPrestador`,
+      url: joinUrl(searchBaseUrl(ctx), '/home/UpdateGeolocationOfEnderecoPrestador'),
       form: {
         prestadorId: String(p.Id),
         enderecoId: String(e.Id),
@@ -205,7 +206,7 @@ export async function reportarErro(vm: DetalheViewModel, ctx: AppContext): Promi
   // Anonymous: neither credentials nor the token go with it.
   const r = await http.request<unknown>({
     method: 'POST',
-    url: `${settings.novoTessoraUrl ?? ''}/FaleConosco/SalvarRegistroOuvidoriaSemAutenticacao`,
+    url: joinUrl(settings.novoTessoraUrl, '/FaleConosco/SalvarRegistroOuvidoriaSemAutenticacao'),
     json: corpo,
     handlesFailure: true,
   });

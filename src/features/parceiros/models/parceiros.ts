@@ -6,7 +6,6 @@ import type { AppContext } from '../../../shell/context';
 import {
   guard,
   joinUrl,
-  seg,
   type FailureReason,
   type HttpResult,
   type RequestOptions,
@@ -111,7 +110,7 @@ export async function chatTopMed(ctx: AppContext, cpf: string): Promise<Resultad
   });
   if (!pessoa.ok) return falha(pessoa);
   const link = await parceiro(ctx, 'TopMed', {
-    url: joinUrl(base, `/lhapi/api/autoatendimento/link/${seg(pessoa.data.Id)}`),
+    url: joinUrl(base, '/lhapi/api/autoatendimento/link', pessoa.data.Id),
     headers: autorizacao,
     shape: comCampo<{ UrlChat: string }>('UrlChat'),
   });

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../../shell/context';
 import type { Carteira } from '../../../session/CarteirasModel';
+import { joinUrl } from '../../../http/http';
 
 /** The BioAps screen: the partner's care team over WhatsApp, told who the member is. */
 export class BioApsViewModel {
@@ -17,7 +18,7 @@ export class BioApsViewModel {
   get enderecoWhatsapp(): string | null {
     if (!this.telefone) return null;
     const texto = `CPF:${this.carteira.CPF ?? ''} CODSEG:${this.carteira.Id}`;
-    return `whatsapp://send?phone=${encodeURIComponent(this.telefone)}&text=${encodeURIComponent(texto)}`;
+    return joinUrl('whatsapp://send', '', { phone: this.telefone, text: texto });
   }
 
   openWhatsapp(): void {

@@ -1,4 +1,3 @@
-import { seg } from '../../../http/http';
 import {
   DetalheSchema,
   PaginaSchema,
@@ -61,7 +60,8 @@ export class ReembolsoDetalheModel {
   ) {}
 
   fetch(): Promise<Resultado<ItemDetalhe[]>> {
-    return this.portal.get(`/api/detalhereembolso?reembolsoid=${seg(this.Id)}`, DetalheSchema, {
+    return this.portal.get('/api/detalhereembolso', DetalheSchema, {
+      query: { reembolsoid: this.Id },
       trataFalha: true,
     });
   }
