@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, shallowReactive } from 'vue';
+import { defineComponent, h, nextTick, shallowReactive } from 'vue';
 import ListaJanela from './ListaJanela.vue';
 
 interface Linha {
@@ -79,7 +79,8 @@ describe('a long list keeps the rows near the screen', () => {
     const itens = shallowReactive(linhas(0, 8));
     const { ids } = montar(itens, { todosAte: 100 });
     itens.push(...linhas(8, 30));
-    await quadros(1);
+    // The first four in the task of the answer, then four a frame.
+    await nextTick();
     expect(ids()).toHaveLength(12);
     await quadros(1);
     expect(ids()).toHaveLength(16);
