@@ -10,7 +10,7 @@ import {
   desabilitarBiometria as desligarBiometria,
   habilitarBiometria as religarBiometria,
 } from '../login/biometria';
-// Types only: the menu tables travel with the home screen's own chunk, not with the start.
+// Types only: the home's own menu table travels with the home screen's chunk, not with the start.
 import type { EntradaMenu, EntradaUsuario } from './homeMenu';
 import {
   avisosNaoLidos,
