@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import { prerenderHome } from './build/prerenderHome.ts';
 import { pruneClientMenus, pruneClientTables } from './build/pruneClientEntries.ts';
+import { visivelNaSkin } from './src/features/home/homeMenu.ts';
 
 // VITE_CLIENT picks the settings record (and skin) compiled into this build.
 const client = process.env.VITE_CLIENT || 'ORVANTIS';
@@ -48,8 +49,19 @@ function csp(): Plugin {
 
 export default defineConfig({
   plugins: [
-    // The menu tables keep only this client's entries (and those of every client).
-    pruneClientMenus({ client, files: ['/src/features/home/homeMenu.ts'] }),
+    // The menu tables (the home's and the features' manifests) keep only the entries this client
+    // has (its own and those of every client) and its skin shows.
+    pruneClientMenus({
+      client,
+      files: ['/src/features/home/homeMenu.ts', /\/src\/features\/[^/]+\/manifest\.ts$/],
+      mostra: async () => {
+        const { module: record } = await runnerImport<{ build: BuildConfig }>(settingsFile, {
+          configFile: false,
+          logLevel: 'silent',
+        });
+        return (id) => visivelNaSkin(id, record.build.skin);
+      },
+    }),
     pruneClientTables({ client, files: ['/src/clientsettings/comportamentos.ts'] }),
     vue(),
     csp(),

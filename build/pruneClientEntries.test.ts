@@ -44,6 +44,58 @@ export const M: readonly E[] = [{ chave: 'a', clientes: ['TURMAL'] as const }, {
   });
 });
 
+describe('pruneClientEntries in a feature manifest', () => {
+  const manifest = `
+import { defineFeature } from './featureManifest';
+export const manifest = defineFeature({
+  name: 'x',
+  gates: [{ chave: 'gate', clientes: ['KELDRA'] }],
+  menu: [
+    { chave: 'todos', grupo: 'meuPlano', ordem: 10 },
+    { chave: 'outro', clientes: ['KELDRA'] as const },
+    { chave: 'meu', clientes: ['ORVANTIS'] },
+  ] satisfies object[],
+  routes: () => [{ menu: [{ chave: 'fundo', clientes: ['KELDRA'] }] }],
+});`;
+  const ler = (code: string) =>
+    new Function(
+      'defineFeature',
+      code
+        .replace(/^import .*$/m, '')
+        .replace('export const manifest =', 'return')
+        .replace(/ as const| satisfies object\[\]/g, ''),
+    )((m: object) => m) as { gates: { chave: string }[]; menu: { chave: string }[]; routes(): unknown };
+
+  it.each([
+    ['ORVANTIS', ['todos', 'meu']],
+    ['KELDRA', ['todos', 'outro']],
+    ['MIRVEL', ['todos']],
+  ])("keeps %s's entries of the manifest's menu, and every other list as it is", (client, menu) => {
+    const out = ler(pruneClientEntries(manifest, client)!.code);
+    expect(out.menu.map((e) => e.chave)).toEqual(menu);
+    expect(out.gates.map((g) => g.chave)).toEqual(['gate']);
+  });
+
+  it("drops the entries whose identifier the build's skin hides, and keeps those without one", () => {
+    const skin = `export const M = [
+  { chave: 'a', id: 'btnA' },
+  { chave: 'b', id: 'btnB', clientes: ['ORVANTIS'] },
+  { chave: 'c' },
+  { chave: 'd', id: calculado() },
+];`;
+    const out = pruneClientEntries(skin, 'ORVANTIS', (id) => id !== 'btnB')!.code;
+    const M = new Function('calculado', out.replace('export const M =', 'return'))(() => 'btnB') as {
+      chave: string;
+    }[];
+    expect(M.map((e) => e.chave)).toEqual(['a', 'c', 'd']);
+  });
+
+  it('prunes a menu written deeper in the manifest too', () => {
+    const out = ler(pruneClientEntries(manifest, 'ORVANTIS')!.code);
+    expect(out.routes()).toEqual([{ menu: [] }]);
+  });
+});
+
 describe('pruneClientRows', () => {
   const tabela = `
 const k = 'CALCULADA';

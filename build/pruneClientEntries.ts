@@ -1,7 +1,9 @@
-// The menu tables list the entries of every client; a build shows only its own client's. In a
-// build, the entries whose `clientes` list leaves this client out are dropped from the tables
-// before bundling, so the home screen's chunk carries no other client's menu. What remains is
-// filtered at run time exactly as before (the skins included), so nothing changes on screen.
+// The menu tables list the entries of every client; a build shows only its own client's, under its
+// own skin. In a build, the entries whose `clientes` list leaves this client out, and those whose
+// `id` the build's skin hides, are dropped from the tables (the home's own and the `menu` of every
+// feature manifest) before bundling, so neither the start nor the home screen's chunk carries
+// entries the build never shows. What remains is filtered at run time exactly as before, so
+// nothing changes on screen.
 import MagicString from 'magic-string';
 import { parseAst, type Plugin } from 'vite';
 
@@ -30,28 +32,68 @@ function clientesDe(entry: Node): string[] | null {
   return null;
 }
 
-/** Removes, from every top-level array literal of the module, the entries of other clients. */
-export function pruneClientEntries(code: string, client: string): { code: string; map: unknown } | null {
-  const ast = parseAst(code, { lang: 'ts' }) as unknown as Node;
-  const s = new MagicString(code);
-  let removed = 0;
+/** The plain text an entry literal gives its `id`, or null. */
+function idDe(entry: Node): string | null {
+  if (entry.type !== 'ObjectExpression') return null;
+  const p = (entry.properties as Node[]).find((p) => nomeDaChave(p) === 'id');
+  const v = p && (p.value as Node);
+  return v?.type === 'Literal' && typeof v.value === 'string' ? v.value : null;
+}
+
+const semTipo = (n: Node | null): Node | null => {
+  while (n && (n.type === 'TSAsExpression' || n.type === 'TSSatisfiesExpression')) n = n.expression as Node;
+  return n;
+};
+
+/**
+ * The menu tables of a module: its top-level array literals, and the array literal of every
+ * `menu` property (a feature manifest's entries).
+ */
+function tabelasDeMenu(ast: Node): Node[] {
+  const out: Node[] = [];
   for (const stmt of ast.body as Node[]) {
     const decl = stmt.type === 'ExportNamedDeclaration' ? (stmt.declaration as Node | null) : stmt;
     if (!decl || decl.type !== 'VariableDeclaration') continue;
     for (const d of decl.declarations as Node[]) {
-      let init = d.init as Node | null;
-      while (init && (init.type === 'TSAsExpression' || init.type === 'TSSatisfiesExpression'))
-        init = init.expression as Node;
-      if (!init || init.type !== 'ArrayExpression') continue;
-      const elements = (init.elements as (Node | null)[]).filter(isNode);
-      elements.forEach((e, i) => {
-        const clientes = clientesDe(e);
-        if (!clientes || clientes.includes(client)) return;
-        // The entry and what follows it up to the next one (its comma); the last one up to `]`.
-        s.remove(e.start, i + 1 < elements.length ? elements[i + 1].start : init.end - 1);
-        removed++;
-      });
+      const init = semTipo(d.init as Node | null);
+      if (init?.type === 'ArrayExpression') out.push(init);
     }
+  }
+  const visitar = (n: unknown): void => {
+    if (Array.isArray(n)) return n.forEach(visitar);
+    if (!isNode(n)) return;
+    if (n.type === 'Property' && nomeDaChave(n) === 'menu') {
+      const v = semTipo(n.value as Node);
+      if (v?.type === 'ArrayExpression' && !out.includes(v)) return void out.push(v);
+    }
+    for (const [k, v] of Object.entries(n)) if (k !== 'type' && v && typeof v === 'object') visitar(v);
+  };
+  visitar(ast.body);
+  return out;
+}
+
+/**
+ * Removes, from every menu table of the module (see above), the entries of other clients and,
+ * when `mostra` is given, those whose identifier it answers false for (the build's skin hides them).
+ */
+export function pruneClientEntries(
+  code: string,
+  client: string,
+  mostra: (id: string) => boolean = () => true,
+): { code: string; map: unknown } | null {
+  const ast = parseAst(code, { lang: 'ts' }) as unknown as Node;
+  const s = new MagicString(code);
+  let removed = 0;
+  for (const init of tabelasDeMenu(ast)) {
+    const elements = (init.elements as (Node | null)[]).filter(isNode);
+    elements.forEach((e, i) => {
+      const clientes = clientesDe(e);
+      const id = idDe(e);
+      if ((!clientes || clientes.includes(client)) && (id === null || mostra(id))) return;
+      // The entry and what follows it up to the next one (its comma); the last one up to `]`.
+      s.remove(e.start, i + 1 < elements.length ? elements[i + 1].start : init.end - 1);
+      removed++;
+    });
   }
   return removed ? { code: s.toString(), map: s.generateMap({ hires: true }) } : null;
 }
@@ -106,17 +148,27 @@ export function pruneClientTables(o: { client: string; files: string[] }): Plugi
   };
 }
 
-export function pruneClientMenus(o: { client: string; files: string[] }): Plugin {
+/**
+ * In a build, the menu tables of these files (a path's end, or a pattern) keep only the entries
+ * this client has and its skin shows (`mostra`, asked once).
+ */
+export function pruneClientMenus(o: {
+  client: string;
+  files: (string | RegExp)[];
+  mostra?: () => Promise<(id: string) => boolean>;
+}): Plugin {
+  let mostra: Promise<(id: string) => boolean> | undefined;
   return {
     name: 'prune-client-menus',
     apply: 'build',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       // The build-time rendering of the home runs the same filter on the whole table.
       if (this.environment?.name === 'ssr') return null;
       const path = id.split('?')[0];
-      if (!o.files.some((f) => path.endsWith(f))) return null;
-      return pruneClientEntries(code, o.client) as { code: string; map: never } | null;
+      if (!o.files.some((f) => (typeof f === 'string' ? path.endsWith(f) : f.test(path)))) return null;
+      const filtro = await (mostra ??= o.mostra?.() ?? Promise.resolve(() => true));
+      return pruneClientEntries(code, o.client, filtro) as { code: string; map: never } | null;
     },
   };
 }

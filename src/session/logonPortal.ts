@@ -5,7 +5,7 @@ import type { ClientId } from '../clientsettings/clients';
 import type { SkinMenu } from '../clientsettings/types';
 
 /**
- * The home menu's entries (rows of `MENU_HOME`) that open a portal page signed in through the
+ * The home menu's entries (in the partner feature's `menu`) that open a portal page signed in through the
  * hand-shake. Kept here, not read from the menu table, so the login's code does not carry the
  * whole menu; a test holds the two in step.
  */

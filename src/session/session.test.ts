@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform, createFakeStorage } from '../platform/fakes';
 import { createSession } from './session';
 import { ENTRADAS_LOGON_PORTAL, temLogonDoPortal } from './logonPortal';
-import { MENU_HOME, entradasDaBuild } from '../features/home/homeMenu';
+import { entradasDaBuild, menuDaApp } from '../features/home/homeMenu';
+import { allManifests } from '../testing/harness';
 import { CLIENT_IDS } from '../clientsettings/clients';
 import { build as orvantis } from '../clientsettings/ORVANTIS';
 import { build as zofira } from '../clientsettings/ZOFIRA';
@@ -56,10 +57,11 @@ describe('builds with the portal sign-on entry (the only ones that keep "LoginSa
   });
 
   it('agrees with the home menu table for every client and skin', () => {
+    const menu = menuDaApp(allManifests);
     const operacoes = ENTRADAS_LOGON_PORTAL.map((e) => e.operacao);
     for (const skin of [orvantis.skin, zofira.skin, semAgenda]) {
       for (const cliente of CLIENT_IDS) {
-        const doMenu = entradasDaBuild(MENU_HOME, cliente, skin).some(
+        const doMenu = entradasDaBuild(menu, cliente, skin).some(
           (e) => 'operacao' in e.acao && operacoes.includes(e.acao.operacao),
         );
         expect(temLogonDoPortal(cliente, skin), cliente).toBe(doMenu);
@@ -67,7 +69,7 @@ describe('builds with the portal sign-on entry (the only ones that keep "LoginSa
     }
     // Every listed entry is a row of the menu, for the same clients.
     for (const e of ENTRADAS_LOGON_PORTAL) {
-      const linha = MENU_HOME.find((m) => 'operacao' in m.acao && m.acao.operacao === e.operacao);
+      const linha = menu.find((m) => 'operacao' in m.acao && m.acao.operacao === e.operacao);
       expect([linha?.id, linha?.clientes]).toEqual([e.id, e.clientes]);
     }
   });

@@ -7,6 +7,7 @@ import type { RouteHandler } from './router';
 import { BACK_TABLE, type BackRow } from './backKey';
 import { viewPath } from './presentation';
 import type { GateDoCliente } from '../session/gates';
+import type { EntradaDoMenu } from './menuEntries';
 
 export interface FeatureRoute {
   pattern: string;
@@ -37,6 +38,11 @@ export interface FeatureManifest {
    * screen is in the screens' table, a chunk of its own.
    */
   startViews?: Record<string, () => Promise<{ default: Component }>>;
+  /**
+   * Its entries of the home menu and of the home's pop-ups: those whose route or operation is the
+   * feature's. Each says its place (`grupo`, `ordem`); a build keeps only its client's entries.
+   */
+  menu?: readonly EntradaDoMenu[];
   /** Forgets what the feature holds of the member: runs at sign-out and on a 401. */
   clearMemberData?(ctx: AppContext): void;
   /**

@@ -25,4 +25,16 @@ export const manifest = defineFeature({
     { pages: ['pageAutorizacoesGuias'], action: home },
     { pages: ['pageAutorizacoesDetalhes'], action: (c) => c.go('#pageAutorizacoesGuias/false') },
   ],
+  // Its entries of the home menu and of the home's pop-ups.
+  menu: [
+    {
+      grupo: 'meuPlano',
+      ordem: 100,
+      chave: 'btnAutorizacoes',
+      id: 'btnAutorizacoes',
+      rotulo: 'Autorizações',
+      icone: 'autorizacao',
+      acao: { rota: '#pageAutorizacoesGuias' },
+    },
+  ],
 });

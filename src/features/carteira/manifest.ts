@@ -53,4 +53,16 @@ export const manifest = defineFeature({
       if (lista?.carteiras && lista.carteiras.Id !== String(c.Id)) lista.limpar();
     });
   },
+  // Its entries of the home menu and of the home's pop-ups.
+  menu: [
+    {
+      grupo: 'meuPlano',
+      ordem: 10,
+      chave: 'btnCarteiras',
+      id: 'btnCarteiras',
+      rotulo: 'Carteirinha',
+      icone: 'carteirinha',
+      acao: { rota: '#pageCarteiras' },
+    },
+  ],
 });

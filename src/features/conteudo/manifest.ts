@@ -69,4 +69,16 @@ export const manifest = defineFeature({
     );
   },
   deviceReady: (ctx) => fundo(ctx, (m) => m.aoDispositivoPronto(ctx)),
+  // Its entries of the home menu and of the home's pop-ups.
+  menu: [
+    {
+      grupo: 'utilidades',
+      ordem: 30,
+      chave: 'btnNovidades',
+      id: 'btnNovidades',
+      rotulo: 'Novidades',
+      icone: 'novidades',
+      acao: { rota: '#pageNovidades/true' },
+    },
+  ],
 });

@@ -17,4 +17,43 @@ export const manifest = defineFeature({
   backRows: () => [{ pages: ['pageDadosPessoais', 'pageContas'], action: (c) => c.go('#pageHome') }],
   // Answers still on their way for the member who is leaving are dropped.
   clearMemberData: (ctx) => novaGeracao(ctx),
+  // Its entries of the home menu and of the home's pop-ups.
+  menu: [
+    {
+      grupo: 'meuPlano',
+      ordem: 120,
+      chave: 'dadosPessoais',
+      rotulo: 'Dados Pessoais',
+      icone: 'pessoa',
+      acao: { rota: '#pageDadosPessoais' },
+      clientes: ['VKT', 'FENOLIA', 'TURMAL', 'TERSIVA'],
+    },
+    {
+      grupo: 'meuPlano',
+      ordem: 150,
+      chave: 'meusPlanos',
+      rotulo: 'Meus Planos',
+      icone: 'planos',
+      acao: { rota: '#pageContas' },
+      clientes: ['FENOLIA'],
+    },
+    {
+      grupo: 'usuario',
+      ordem: 10,
+      chave: 'menuContas',
+      id: 'menuContas',
+      rotulo: 'Contas',
+      icone: 'contas',
+      acao: { rota: '#pageContas' },
+    },
+    {
+      grupo: 'usuario',
+      ordem: 20,
+      chave: 'menuDadosPessoais',
+      id: 'menuDadosPessoais',
+      rotulo: 'Dados Pessoais',
+      icone: 'pessoa',
+      acao: { rota: '#pageDadosPessoais' },
+    },
+  ],
 });

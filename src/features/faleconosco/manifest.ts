@@ -28,4 +28,26 @@ export const manifest = defineFeature({
       action: (c) => (c.back?.faleConosco ? c.back.faleConosco() : c.historyBack()),
     },
   ],
+  // Its entries of the home menu and of the home's pop-ups.
+  menu: [
+    {
+      grupo: 'utilidades',
+      ordem: 60,
+      chave: 'btnFaleConosco',
+      id: 'btnFaleConosco',
+      rotulo: 'Fale Conosco',
+      icone: 'faleConosco',
+      acao: { rota: '#pageFaleConosco' },
+    },
+    {
+      grupo: 'utilidades',
+      ordem: 80,
+      chave: 'btnMUC',
+      id: 'btnMUC',
+      rotulo: 'Medicamentos',
+      icone: 'medicamento',
+      acao: { rota: '#pageSolicitacaoMUCCorvena' },
+      clientes: ['KELDRA'],
+    },
+  ],
 });

@@ -40,4 +40,35 @@ export const manifest = defineFeature({
     // A sign-in-first build's start route: the next search restores the last search again.
     ctx.objects.homeViewModel.aoIniciar.push(() => pesquisa()?.reiniciarRestauro());
   },
+  // Its entries of the home menu and of the home's pop-ups.
+  menu: [
+    {
+      grupo: 'redeCredenciada',
+      ordem: 20,
+      chave: 'btnLocalizar',
+      id: 'btnLocalizar',
+      rotulo: 'Localizar',
+      icone: 'localizar',
+      iconePorCliente: { BRUVEN: 'estetoscopio' },
+      acao: { rota: '#pagePesquisa' },
+    },
+    {
+      grupo: 'redeCredenciada',
+      ordem: 60,
+      chave: 'btnFavoritos',
+      id: 'btnFavoritos',
+      rotulo: 'Favoritos',
+      icone: 'favoritos',
+      acao: { rota: '#pageFavoritos' },
+    },
+    {
+      grupo: 'redeCredenciada',
+      ordem: 70,
+      chave: 'btnSubstituicoes',
+      id: 'btnSubstituicoes',
+      rotulo: 'Substituições',
+      icone: 'substituicoes',
+      acao: { rota: '#pageSubstituicoes' },
+    },
+  ],
 });

@@ -7,7 +7,7 @@ import { searchBaseUrl } from '../../shell/searchBase';
 import { KEYS, type UserInfo } from '../../session/session';
 // The fingerprint steps load when the member uses one (they are not needed to show the home).
 const biometria = () => import('../login/biometria');
-// Types only: the menu tables travel with the home screen's own chunk, not with the start.
+// Types only: the home's own menu table travels with the home screen's chunk, not with the start.
 import type { EntradaMenu, EntradaUsuario } from './homeMenu';
 import {
   avisosNaoLidos,

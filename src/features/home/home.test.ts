@@ -10,7 +10,7 @@ import { loginPronto } from '../login/carregar';
 import { contatoDaOperadora, versaoDesatualizada } from './home';
 import { ContatoViewModel } from './ContatoViewModel';
 import { OpcoesViewModel } from './OpcoesViewModel';
-import { MENU_USUARIO, entradasDaBuild } from './homeMenu';
+import { entradasDaBuild, menuDaApp, noLugar } from './homeMenu';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -23,7 +23,9 @@ beforeEach(async () => {
 
 /** The member pop-up's entries as the home shows them now. */
 const entradasUsuario = (vm: ReturnType<typeof harness>['vm']) =>
-  entradasDaBuild(MENU_USUARIO, 'ORVANTIS', vm.ctx.skin).filter((e) => vm.mostrarEntradaUsuario(e));
+  entradasDaBuild(noLugar(menuDaApp(vm.ctx.manifests), 'usuario'), 'ORVANTIS', vm.ctx.skin).filter((e) =>
+    vm.mostrarEntradaUsuario(e),
+  );
 
 const fail = (key: string, rule: object) =>
   fetch(`${sim.urls.origin}/__control/fail`, {

@@ -3,21 +3,18 @@ import type { ClientId } from '../../clientsettings/clients';
 import type { SkinMenu } from '../../clientsettings/types';
 import { build as orvantis } from '../../clientsettings/ORVANTIS';
 import { build as zofira } from '../../clientsettings/ZOFIRA';
-import {
-  MENU_DOCUMENTOS,
-  MENU_USUARIO,
-  entradasDaBuild,
-  gruposDaHome,
-  rotuloNaSkin,
-  visivelNaSkin,
-} from './homeMenu';
+import { allManifests } from '../../testing/harness';
+import { entradasDaBuild, gruposDaHome, menuDaApp, noLugar, rotuloNaSkin, visivelNaSkin } from './homeMenu';
+
+/** The home's entries and every feature's, as the home assembles them. */
+const menu = menuDaApp(allManifests);
 
 const semSkin: SkinMenu = { hidden: [], shown: [], labels: {} };
 
 /** Group title → labels, as the home draws them. */
 function home(cliente: ClientId, skin: SkinMenu) {
   return Object.fromEntries(
-    gruposDaHome(cliente, skin).map((g) => [g.titulo || 'Top', g.entradas.map((e) => e.rotulo)]),
+    gruposDaHome(cliente, skin, menu).map((g) => [g.titulo || 'Top', g.entradas.map((e) => e.rotulo)]),
   );
 }
 
@@ -126,8 +123,8 @@ describe('home menu per client and skin', () => {
   });
 
   it('keeps ORVANTIS-only and ZOFIRA-only entries to their clients', () => {
-    const orv = gruposDaHome('ORVANTIS', orvantis.skin).flatMap((g) => g.entradas.map((e) => e.chave));
-    const zof = gruposDaHome('ZOFIRA', zofira.skin).flatMap((g) => g.entradas.map((e) => e.chave));
+    const orv = gruposDaHome('ORVANTIS', orvantis.skin, menu).flatMap((g) => g.entradas.map((e) => e.chave));
+    const zof = gruposDaHome('ZOFIRA', zofira.skin, menu).flatMap((g) => g.entradas.map((e) => e.chave));
     expect(orv).toContain('btnUtilizacoesQuelmar');
     expect(orv).not.toContain('utilidadesOutrosConvenios');
     expect(zof).toContain('utilidadesOutrosConvenios');
@@ -136,7 +133,7 @@ describe('home menu per client and skin', () => {
 
   it('gives the entries their routes and operations', () => {
     const acoes = Object.fromEntries(
-      gruposDaHome('ORVANTIS', orvantis.skin)
+      gruposDaHome('ORVANTIS', orvantis.skin, menu)
         .flatMap((g) => g.entradas)
         .map((e) => [e.rotulo, e.acao]),
     );
@@ -150,7 +147,7 @@ describe('home menu per client and skin', () => {
   });
 
   it('shows the entries an icon only with their label as the name, and the search icon of BRUVEN', () => {
-    const rede = gruposDaHome('BRUVEN', semSkin).find((g) => g.grupo === 'redeCredenciada')!;
+    const rede = gruposDaHome('BRUVEN', semSkin, menu).find((g) => g.grupo === 'redeCredenciada')!;
     expect(rede.entradas.map((e) => [e.rotulo, !!e.somenteIcone, e.icone])).toEqual([
       ['Localizar', false, 'estetoscopio'],
       ['AMHP', true, 'diretorio'],
@@ -175,17 +172,15 @@ describe('documents and member pop-ups', () => {
       ],
     ],
   ] as const)('%s documents', (cliente, skin, esperado) => {
-    expect(entradasDaBuild(MENU_DOCUMENTOS, cliente, skin).map((e) => e.rotulo)).toEqual(esperado);
+    expect(entradasDaBuild(noLugar(menu, 'documentos'), cliente, skin).map((e) => e.rotulo)).toEqual(
+      esperado,
+    );
   });
 
   it('the base skin hides the accounts and personal data of the member pop-up', () => {
-    expect(entradasDaBuild(MENU_USUARIO, 'ORVANTIS', orvantis.skin).map((e) => e.rotulo)).toEqual([
-      'Termo de Consentimento',
-      'Desabilitar Biometria',
-      'Habilitar Biometria',
-      'Alterar Senha',
-      'Sair',
-    ]);
+    expect(entradasDaBuild(noLugar(menu, 'usuario'), 'ORVANTIS', orvantis.skin).map((e) => e.rotulo)).toEqual(
+      ['Termo de Consentimento', 'Desabilitar Biometria', 'Habilitar Biometria', 'Alterar Senha', 'Sair'],
+    );
   });
 });
 

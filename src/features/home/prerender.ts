@@ -36,13 +36,11 @@ const noWindow: RouterWindow = {
  * signed out), then every link of the home.
  */
 function rotasDaHome(ctx: ReturnType<typeof createContext>, html: string): Prerendered['rotas'] {
-  const manifests = sortManifests(
-    Object.values(import.meta.glob<FeatureManifest>('../*/manifest.ts', { eager: true, import: 'manifest' })),
-  );
+  const { manifests } = ctx;
   const owner = new Map<string, string>();
   for (const m of manifests) for (const r of m.routes?.(ctx) ?? []) owner.set(r.pattern, m.name);
   const table = new Router(noWindow);
-  for (const row of withFeatureRoutes({ ...ctx, manifests })) table.add(row.pattern, row.handler);
+  for (const row of withFeatureRoutes(ctx)) table.add(row.pattern, row.handler);
   const links = [...html.matchAll(/href="#([^"]*)"/g)].map((m) => m[1].replaceAll('&amp;', '&'));
   return [...new Set(['', 'pageLogin', ...links])].map((route) => {
     const found = table.resolve(route);
@@ -63,6 +61,11 @@ export async function render(env: Record<string, string | undefined>): Promise<P
     // Only the home feature: its view model, nothing that would start requests.
     manifests: [homeManifest],
   });
+  // The menu is the home's entries and every feature's (plain data in their manifests); only the
+  // home's start has run.
+  ctx.manifests = sortManifests(
+    Object.values(import.meta.glob<FeatureManifest>('../*/manifest.ts', { eager: true, import: 'manifest' })),
+  );
   // Device-dependent values appear when the app has started.
   ctx.state.version = '';
   const vm = ctx.objects.homeViewModel;

@@ -20,4 +20,25 @@ export const manifest = defineFeature({
     ctx.platform.notifications.isAvailable() && ctx.storedLists.Alarmes.length
       ? telas().then((m) => m.manterAlarmes(ctx))
       : undefined,
+  // Its entries of the home menu and of the home's pop-ups.
+  menu: [
+    {
+      grupo: 'utilidades',
+      ordem: 10,
+      chave: 'btnPrescricoes',
+      id: 'btnPrescricoes',
+      rotulo: 'Prescrições',
+      icone: 'prescricao',
+      acao: { rota: '#pagePrescricoes' },
+    },
+    {
+      grupo: 'utilidades',
+      ordem: 20,
+      chave: 'btnAlarmes',
+      id: 'btnAlarmes',
+      rotulo: 'Alarmes',
+      icone: 'alarme',
+      acao: { rota: '#pageAlarmes' },
+    },
+  ],
 });

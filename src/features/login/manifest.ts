@@ -69,4 +69,26 @@ export const manifest = defineFeature({
       if (ok) void ctx.objects.loginViewModel.checkIfFingerprintLoginIsAvailable();
     });
   },
+  // Its entries of the home menu and of the home's pop-ups.
+  menu: [
+    {
+      grupo: 'usuario',
+      ordem: 30,
+      chave: 'menuTermoDeConsentimento',
+      id: 'menuTermoDeConsentimento',
+      rotulo: 'Termo de Consentimento',
+      icone: 'termo',
+      acao: { rota: '#pageTermoDeConsentimento' },
+    },
+    {
+      grupo: 'usuario',
+      ordem: 60,
+      chave: 'menuTrocarSenha',
+      id: 'menuTrocarSenha',
+      rotulo: 'Alterar Senha',
+      icone: 'senha',
+      acao: { rota: '#pageTrocaDeSenha' },
+      quando: 'podeAlterarSenha',
+    },
+  ],
 });

@@ -54,4 +54,16 @@ export const manifest = defineFeature({
   name: 'portal',
   order: 90,
   routes: paginasDoPortal,
+  // Its entries of the home menu and of the home's pop-ups.
+  menu: [
+    {
+      grupo: 'redeCredenciada',
+      ordem: 10,
+      chave: 'localizarPortal',
+      rotulo: 'Localizar',
+      icone: 'localizar',
+      acao: { rota: '#pageNorvGeoIframe' },
+      clientes: ['TERSIVA'],
+    },
+  ],
 });

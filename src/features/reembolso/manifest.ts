@@ -52,4 +52,16 @@ export const manifest = defineFeature({
   // it for the same member's next sign-in; another member's is dropped when read.
   start: (ctx) => ctx.session.onSignOut(() => ctx.platform.secure.remove(CHAVE_RASCUNHO)),
   clearMemberData: (ctx) => limpezas.get(ctx)?.(),
+  // Its entries of the home menu and of the home's pop-ups.
+  menu: [
+    {
+      grupo: 'meuPlano',
+      ordem: 30,
+      chave: 'btnReembolsos',
+      id: 'btnReembolsos',
+      rotulo: 'Reembolso',
+      icone: 'reembolso',
+      acao: { rota: '#pageReembolsos' },
+    },
+  ],
 });
