@@ -6,7 +6,7 @@ import type { AppSettings } from './types';
 
 export type Comportamentos = Pick<
   AppSettings,
-  'autorizacoes' | 'dados' | 'financeiro' | 'guia' | 'home' | 'login' | 'reembolsos'
+  'autorizacoes' | 'dados' | 'financeiro' | 'guia' | 'home' | 'login' | 'parceiros' | 'reembolsos'
 >;
 
 export const COMPORTAMENTOS: Partial<Record<ClientId, Comportamentos>> = {
@@ -15,7 +15,10 @@ export const COMPORTAMENTOS: Partial<Record<ClientId, Comportamentos>> = {
     autorizacoes: { prestadorELocalNaLista: true, procedimentosSemStatus: true },
     home: { politicaPrivacidadeFenolia: true },
   },
-  TERSIVA: { dados: { mostraPlanoETitular: true }, guia: { mostrarRedesNoDetalhe: true } },
+  TERSIVA: {
+    dados: { mostraPlanoETitular: true },
+    guia: { mostrarRedesNoDetalhe: true, mostrarRedesNaLista: true },
+  },
   TURMAL: { dados: { mostraDadosDoBeneficiario: true }, home: { cpfEMatriculaNoMembro: true } },
   CALDURO: { financeiro: { boletosNoSiteExterno: true } },
   KVRN: { financeiro: { competenciaNoBoleto: true } },
@@ -27,6 +30,16 @@ export const COMPORTAMENTOS: Partial<Record<ClientId, Comportamentos>> = {
   DAVENTO: { financeiro: { cpfEGuiaNasUtilizacoes: true } },
   VERANTO: { guia: { encontrarMeuPlanoNoTopo: true, planoDoMembro: true } },
   KELDRA: { home: { imagensNosGrupos: true }, reembolsos: { novaSolicitacaoAbaixoDosFiltros: true } },
-  ZOFIRA: { login: { dicaPrimeiroAcesso: true } },
-  QMV: { reembolsos: { grupoDeReembolsoSemProcedimentos: true } },
+  ZOFIRA: {
+    login: { dicaPrimeiroAcesso: true },
+    guia: { redeNoSiteDaOperadora: true },
+    parceiros: { outrosConvenios: 'salaDeUrgencia' },
+  },
+  LUNDERA: { guia: { redeNoSiteDaOperadora: true }, parceiros: { outrosConvenios: 'salaDeUrgencia' } },
+  SOLMERA: { parceiros: { outrosConvenios: 'conexaSaude' } },
+  OKAVIR: { parceiros: { outrosConvenios: 'healthYou' } },
+  QMV: {
+    reembolsos: { grupoDeReembolsoSemProcedimentos: true },
+    guia: { localDeAtendimentoNaLista: true },
+  },
 };

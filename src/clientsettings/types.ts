@@ -59,6 +59,12 @@ export interface GuiaSettings {
   guiasParceiros?: boolean;
   /** A provider's detail shows the logos of its address's networks. */
   mostrarRedesNoDetalhe?: boolean;
+  /** A provider's entry in the lists shows the logos of its address's networks. */
+  mostrarRedesNaLista?: boolean;
+  /** A provider's entry in the lists shows the place of attendance of its address. */
+  localDeAtendimentoNaLista?: boolean;
+  /** No search screen: the network is the operator's own web page (`enderecos.redePropria`). */
+  redeNoSiteDaOperadora?: boolean;
 }
 
 export interface HomeSettings {
@@ -119,6 +125,11 @@ export interface ParceirosSettings {
    * Saúde patient login, HealthYou, the Odont network, the chat of `KVRN`, the menu's partner links).
    */
   enderecos?: Partial<Record<EnderecoParceiro, string>>;
+  /**
+   * What "Outros Convênios" does where it is not the screen of agreements: the member's urgency
+   * room (`salaDeUrgencia`), or a partner's page opened from home.
+   */
+  outrosConvenios?: 'salaDeUrgencia' | 'conexaSaude' | 'healthYou';
   /** This client's Dr. Online API key (36 characters, a UUID). Secret. */
   drOnlineApiKey?: string;
   /** This client's TopMed account (the password a 24-character text). Secret. */

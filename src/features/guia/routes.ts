@@ -5,12 +5,10 @@ import { guiaPronto } from './carregar';
 import { loadFeatureCode } from '../../shell/featureManifest';
 import { viewModel } from '../../shell/viewModel';
 
-/** Clients without a search screen: their network is the operator's own web page. */
-const REDE_EXTERNA = ['ZOFIRA', 'LUNDERA'];
-
 export async function pagePesquisa(ctx: AppContext): Promise<void> {
   const { settings, objects, platform } = ctx;
-  if (REDE_EXTERNA.includes(settings.id)) {
+  // Builds without a search screen: their network is the operator's own web page.
+  if (settings.guia?.redeNoSiteDaOperadora) {
     const url = settings.enderecos?.redePropria;
     if (url) void ctx.openExternal(url, 'system');
     ctx.router.go('#pageHome', { replace: true });

@@ -315,15 +315,14 @@ async function salaDeUrgenciaDoMembro(ctx: AppContext): Promise<void> {
 }
 
 export async function pageOutrosConvenios(ctx: AppContext): Promise<void> {
-  switch (ctx.settings.id) {
-    case 'ZOFIRA':
-    case 'LUNDERA':
+  switch (ctx.settings.parceiros?.outrosConvenios) {
+    case 'salaDeUrgencia':
       return salaDeUrgenciaDoMembro(ctx);
-    case 'SOLMERA':
+    case 'conexaSaude':
       await abrirPaginaDoParceiro(ctx, 'conexaSaude');
       ctx.router.go('#pageHome');
       return;
-    case 'OKAVIR':
+    case 'healthYou':
       // No app launcher ships in this build: the HealthYou page opens, which the phone hands to
       // the app where the app claims its address.
       await abrirPaginaDoParceiro(ctx, 'healthYou');

@@ -96,16 +96,19 @@ describe('the list entry', () => {
     ['TERSIVA', ['Tersiva Clássico', 'Rede de Intercâmbio']],
     ['ORVANTIS', []],
   ])('of %s shows the logos of the address’s networks', (cliente, nomes) => {
-    const { global } = harness({ id: cliente as AppSettings['id'] });
-    const w = mount(PrestadorItem, { props: { p: registro(), origem: 'resultado', cliente }, global });
+    const { global, ctx } = harness({ id: cliente as AppSettings['id'] });
+    const w = mount(PrestadorItem, {
+      props: { p: registro(), origem: 'resultado', guia: ctx.settings.guia },
+      global,
+    });
     expect(w.findAll('[aria-label="Redes"] img').map((i) => i.attributes('alt'))).toEqual(nomes);
     w.unmount();
   });
 
   it('a logo the server cannot give shows the network’s name instead', async () => {
-    const { global } = harness({ id: 'TERSIVA' });
+    const { global, ctx } = harness({ id: 'TERSIVA' });
     const w = mount(PrestadorItem, {
-      props: { p: registro(), origem: 'resultado', cliente: 'TERSIVA' },
+      props: { p: registro(), origem: 'resultado', guia: ctx.settings.guia },
       global,
     });
     await w.find('img[alt="Tersiva Clássico"]').trigger('error');
