@@ -271,10 +271,9 @@ export class HomeViewModel {
     await m.habilitarBiometria(this.ctx, () => this.trocarEntradasBiometria());
   }
 
-  /** The sign-out; the fingerprint secret goes with it. */
+  /** The sign-out (the login's sign-out step deletes the fingerprint secret with it). */
   logoff(): void {
     this.ctx.session.logoff();
-    void this.ctx.platform.biometrics.deleteSecret().catch(() => {});
     this.abertos.userInfo = false;
   }
 

@@ -147,8 +147,6 @@ export class FindPrestadoresModel {
   availableTiposEstabelecimentosLocal: EntradaTipoEstabelecimento[] = [];
   /** One record per provider address; pages are appended to this same array. */
   readonly prestadoresLocal: PrestadorModel[] = shallowReactive([]);
-  /** The same records page by page, for a list that renders each page once. */
-  readonly paginasLocal: PrestadorModel[][] = shallowReactive([]);
   TotalCountOfPrestadores = 0;
   NumberOfPages = 0;
 
@@ -282,7 +280,6 @@ export class FindPrestadoresModel {
 
   private limparResultados(): void {
     this.prestadoresLocal.splice(0, this.prestadoresLocal.length);
-    this.paginasLocal.splice(0, this.paginasLocal.length);
     this.TotalCountOfPrestadores = 0;
     this.NumberOfPages = 0;
   }
@@ -317,7 +314,6 @@ export class FindPrestadoresModel {
     }
     const pagina = this.registros(resposta.prestadores);
     this.prestadoresLocal.splice(0, this.prestadoresLocal.length, ...pagina);
-    this.paginasLocal.splice(0, this.paginasLocal.length, pagina);
     this.TotalCountOfPrestadores = resposta.TotalCountOfPrestadores;
     this.NumberOfPages = resposta.NumberOfPages;
     this.pageNumber = 1;
@@ -351,7 +347,6 @@ export class FindPrestadoresModel {
       }
       const nova = this.registros(resposta.prestadores);
       this.prestadoresLocal.push(...nova);
-      this.paginasLocal.push(nova);
       this.TotalCountOfPrestadores = resposta.TotalCountOfPrestadores;
       this.NumberOfPages = resposta.NumberOfPages;
       return { numberOfPages: resposta.NumberOfPages };

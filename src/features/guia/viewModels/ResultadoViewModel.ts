@@ -44,9 +44,6 @@ export class ResultadoViewModel {
   get prestadores(): PrestadorModel[] {
     return this.m.prestadoresLocal;
   }
-  get paginas(): PrestadorModel[][] {
-    return this.m.paginasLocal;
-  }
   get total(): number {
     return this.m.TotalCountOfPrestadores;
   }
