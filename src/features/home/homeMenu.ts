@@ -4,7 +4,7 @@
 // table holds the rest, and the menu is the two together in the order of the entries' `ordem`.
 import type { ClientId } from '../../clientsettings/clients';
 import type { SkinMenu } from '../../clientsettings/types';
-import { baseSkin } from '../../clientsettings/baseSkin';
+import { baseSkin } from '../../clientsettings/baseSkin.ts';
 import type { FeatureManifest } from '../../shell/featureManifest';
 import type { EntradaDoMenu, EntradaHome, EntradaMenu, GrupoMenu } from '../../shell/menuEntries';
 

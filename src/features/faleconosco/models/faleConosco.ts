@@ -114,7 +114,6 @@ export async function lerCategorias(ctx: AppContext): Promise<Resultado<Categori
     method: 'POST',
     url: portal(ctx, '/FaleConosco/GetCategorias'),
     multipart: formulario({ idTipoAcesso: '20' }),
-    headers: { 'Cache-Control': 'no-cache' },
     token: ctx.session.token,
     shape: v.array(categoria),
   });
@@ -275,7 +274,6 @@ export async function lerHistorico(
         method: 'POST',
         url: portal(ctx, '/FaleConosco/GetHistoricoOuvidora'),
         multipart: formulario({ codOuvidoria: String(id) }),
-        headers: { 'Cache-Control': 'no-cache' },
         token: ctx.session.token,
         shape: historicoAntigo,
       });
